@@ -1,0 +1,43 @@
+// `npm start`: set-up, build the interface, start the stand-in services and open the program.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { setup } from './setup.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+setup();
+
+const bin = (name) => `${root}node_modules/.bin/${name}${process.platform === 'win32' ? '.cmd' : ''}`;
+const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const children = [];
+const env = { ...process.env };
+
+// A Linux machine without a display (a server, CI) gets a virtual one with a window manager.
+if (process.platform === 'linux' && !env.DISPLAY) {
+  env.DISPLAY = ':77';
+  children.push(spawn('Xvfb', [env.DISPLAY, '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: 'ignore' }));
+  await new Promise((r) => setTimeout(r, 800));
+  children.push(spawn('openbox', [], { stdio: 'ignore', env }));
+  process.stdout.write(`Window opened on virtual display ${env.DISPLAY} (take a look with: DISPLAY=${env.DISPLAY} import -window root shot.png)\n`);
+}
+
+if (existsSync(`${root}demo/main.ts`)) {
+  const demo = spawn(bin('tsx'), ['demo/main.ts'], { cwd: root, stdio: 'inherit', env });
+  children.push(demo);
+  await new Promise((r) => setTimeout(r, 1500));
+}
+
+const host = spawn(bin('tsx'), ['src/shell/host/main.ts'], { cwd: root, stdio: 'inherit', env });
+const stop = () => children.forEach((c) => c.kill());
+process.on('SIGINT', () => host.kill('SIGINT'));
+process.on('SIGTERM', () => host.kill('SIGTERM'));
+host.on('exit', (code) => {
+  stop();
+  process.exit(code ?? 0);
+});

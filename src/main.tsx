@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+import { App } from './shell/App.tsx';
+
+createRoot(document.getElementById('root') as HTMLElement).render(<App />);

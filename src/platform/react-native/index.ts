@@ -1,0 +1,3 @@
+// The program's `react-native`: the web toolkit, plus what a TV toolkit has and the web lacks.
+// Screens import from 'react-native'; the bundler and the tests resolve that name to this file.
+export * from 'react-native-web';

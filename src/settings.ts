@@ -1,0 +1,26 @@
+import { buildOverrides, type Settings } from './settingsEnv.ts';
+
+export type { Settings };
+
+// Defaults point at the local stand-in services (demo/); real deployments override them at build time.
+export const DEFAULT_SETTINGS: Settings = {
+  panelUrl: 'http://127.0.0.1:8780',
+  siteUrl: 'https://zorvel.example/',
+  trailerHosts: ['www.youtube.com', 'www.youtube-nocookie.com'],
+  browserPath: '',
+  port: 47310,
+  openCommand: '',
+  traceUrl: 'http://127.0.0.1:8790/cdn-cgi/trace',
+  dohUrl: 'http://127.0.0.1:8790/dns-query',
+  speedTestUrl: 'http://127.0.0.1:8790/speed',
+};
+
+declare const __ZORVEL_SETTINGS__: Partial<Settings> | undefined;
+
+function overrides(): Partial<Settings> {
+  if (typeof __ZORVEL_SETTINGS__ !== 'undefined') return __ZORVEL_SETTINGS__;
+  if (typeof process !== 'undefined' && process.env) return buildOverrides(process.env);
+  return {};
+}
+
+export const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides() };
