@@ -30,7 +30,7 @@ export default defineConfig({
     __ZORVEL_SETTINGS__: JSON.stringify(buildOverrides(process.env)),
   },
   build: {
-    outDir: testPages ? 'dist-test' : 'dist',
+    outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 4096,
