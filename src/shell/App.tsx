@@ -1,15 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../platform/theme/colors.ts';
+import { StyleSheet, View } from 'react-native';
+import { LanguageProvider } from '../i18n/index.ts';
+import { colors, s, Text } from '../platform/theme/index.ts';
 
 export function App() {
   return (
-    <View style={styles.root}>
-      <Text style={styles.word}>ZORVEL</Text>
-    </View>
+    <LanguageProvider>
+      <View style={styles.root}>
+        <Text style={styles.word}>ZORVEL</Text>
+      </View>
+    </LanguageProvider>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
-  word: { color: colors.text, fontSize: 48, fontWeight: '800' },
+  word: { color: colors.text, fontSize: s(30), fontWeight: '800' },
 });

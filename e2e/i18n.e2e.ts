@@ -1,0 +1,185 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+
+const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
+const probeUrl = () => inject('uiUrl') + '/e2e/pages/i18n-probe/index.html';
+
+let tb: TestBrowser;
+beforeAll(async () => {
+  tb = await launchBrowser();
+  mkdirSync(artifacts, { recursive: true });
+});
+afterAll(async () => tb?.close());
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  loads: () => number;
+  console: string[];
+}
+
+async function open(locale: string, init?: () => void, viewport = { width: 1440, height: 900 }): Promise<Opened> {
+  const context = await tb.browser.newContext({ locale, viewport });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  let loads = 0;
+  page.on('load', () => loads++);
+  return { context, page, loads: () => loads, console: watchConsole(page) };
+}
+
+async function probe(page: Page) {
+  try {
+    return await page.evaluate(() =>
+      window.__probe
+        ? {
+            lang: window.__probe.lang,
+            isRTL: window.__probe.isRTL,
+            dir: document.documentElement.dir,
+            docLang: document.documentElement.lang,
+          }
+        : null,
+    );
+  } catch {
+    // The page is between two loads.
+    return null;
+  }
+}
+
+/** Waits for the shown language, then long enough that a further reload would have begun. */
+async function shown(page: Page, expected: Record<string, unknown>) {
+  await expect.poll(() => probe(page), { timeout: 20_000 }).toMatchObject(expected);
+  await page.waitForTimeout(1500);
+  return probe(page);
+}
+
+const box = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).boundingBox();
+
+describe('the language decided at start', () => {
+  test('a first start on an Arabic system reloads exactly once and comes up right to left', async () => {
+    const { context, page, loads, console } = await open('ar-SA');
+    await page.goto(probeUrl());
+    expect(await shown(page, { lang: 'ar', isRTL: true })).toEqual({ lang: 'ar', isRTL: true, dir: 'rtl', docLang: 'ar' });
+    expect(loads()).toBe(2);
+    expect(await page.evaluate(() => localStorage.getItem('zorvel.web.rtl'))).toBe('1');
+    expect(await page.evaluate(() => window.__probe!.stored('zorvel.lang.dirfix'))).toBeNull();
+    expect(await page.evaluate(() => window.__probe!.stored('zorvel.lang'))).toBeNull();
+
+    // The whole tree mirrors: rows run from the right, registered and drawn styles swap sides.
+    const [first, second] = [await box(page, 'first'), await box(page, 'second')];
+    expect(first!.x).toBeGreaterThan(second!.x);
+    const sides = await page.evaluate(() => {
+      const registered = getComputedStyle(document.querySelector('[data-testid="registered"]')!);
+      const drawn = getComputedStyle(document.querySelector('[data-testid="drawn"]')!);
+      return { marginRight: registered.marginRight, marginLeft: registered.marginLeft, right: drawn.right, left: drawn.left };
+    });
+    expect(sides).toMatchObject({ marginRight: '10px', marginLeft: '0px', right: '5px' });
+    expect(await page.locator('[data-testid="label"]').textContent()).toBe('البث المباشر');
+    expect(console).toEqual([]);
+    await context.close();
+  });
+
+  test.each([
+    ['the synchronous store refuses writes', false],
+    ['both stores refuse', true],
+  ])('%s: one reload, then Arabic left to right', async (_, refuseBoth) => {
+    const { context, page, loads } = await open('ar', () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('refused', 'QuotaExceededError');
+      };
+    });
+    if (refuseBoth) {
+      await context.addInitScript(() => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('refused', 'SecurityError');
+        };
+      });
+    }
+    await page.goto(probeUrl());
+    expect(await shown(page, { lang: 'ar' })).toMatchObject({ lang: 'ar', isRTL: false, dir: 'ltr' });
+    expect(loads()).toBe(2);
+    await context.close();
+  });
+
+  test('setLang reloads once into the other direction, each way', async () => {
+    const { context, page, loads, console } = await open('en-US');
+    await page.goto(probeUrl());
+    expect(await shown(page, { lang: 'en' })).toMatchObject({ isRTL: false, dir: 'ltr' });
+    expect(loads()).toBe(1);
+    const [first, second] = [await box(page, 'first'), await box(page, 'second')];
+    expect(first!.x).toBeLessThan(second!.x);
+
+    await page.evaluate(() => void window.__probe!.setLang('ar'));
+    expect(await shown(page, { lang: 'ar', isRTL: true })).toMatchObject({ dir: 'rtl' });
+    expect(loads()).toBe(2);
+    expect(await page.evaluate(() => window.__probe!.stored('zorvel.lang'))).toBe('ar');
+
+    await page.evaluate(() => void window.__probe!.setLang('en'));
+    expect(await shown(page, { lang: 'en', isRTL: false })).toMatchObject({ dir: 'ltr' });
+    expect(loads()).toBe(3);
+
+    // The language already shown is only stored.
+    expect(await page.evaluate(() => window.__probe!.setLang('en'))).toBe('done');
+    await page.waitForTimeout(1000);
+    expect(loads()).toBe(3);
+    expect(console).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('fonts', () => {
+  test('Arabic text draws with the Arabic face of ZORVEL Sans; 900 and 300 take the nearest faces', async () => {
+    const { context, page } = await open('en-US');
+    await page.goto(probeUrl());
+    await shown(page, { lang: 'en' });
+    await page.evaluate(() => document.fonts.ready);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const fontsOf = async (id: string) => {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-testid="${id}"]` });
+      return (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+    };
+    await expect.poll(async () => (await fontsOf('arabic')).every((f) => f.isCustomFont)).toBe(true);
+    const arabic = await fontsOf('arabic');
+    expect(arabic.map((f) => f.familyName)).toEqual(['Cairo']);
+
+    const faces = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, '') === 'ZORVEL Sans')
+        .map((f) => ({ weight: f.weight, arabic: f.unicodeRange.includes('600'), status: f.status })),
+    );
+    const loaded = faces.filter((f) => f.status === 'loaded').map((f) => `${f.weight}${f.arabic ? ' arabic' : ''}`);
+    expect(loaded.sort()).toEqual(['400', '400 arabic', '800']);
+    await context.close();
+  });
+});
+
+describe('the root view', () => {
+  test.each([
+    ['en-US', 'en', 1440, 900],
+    ['en-US', 'en', 960, 600],
+    ['ar-SA', 'ar', 1440, 900],
+    ['ar-SA', 'ar', 960, 600],
+  ])('%s (%s) at %ix%i: screenshot', async (locale, lang, width, height) => {
+    const { context, page, console } = await open(locale, undefined, { width, height });
+    await page.goto(inject('uiUrl') + '/');
+    await expect
+      .poll(async () => {
+        try {
+          return await page.evaluate(() => ({ lang: document.documentElement.lang, text: document.body.innerText }));
+        } catch {
+          return null;
+        }
+      }, { timeout: 20_000 })
+      .toEqual({ lang, text: 'ZORVEL' });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${artifacts}root-${lang}-${width}x${height}.png` });
+    expect(console).toEqual([]);
+    await context.close();
+  });
+});
