@@ -10,6 +10,7 @@ export const DEFAULT_SETTINGS: Settings = {
   browserPath: '',
   port: 47310,
   openCommand: '',
+  imageUrl: 'http://127.0.0.1:8780',
   traceUrl: 'http://127.0.0.1:8790/cdn-cgi/trace',
   dohUrl: 'http://127.0.0.1:8790/dns-query',
   speedTestUrl: 'http://127.0.0.1:8790/speed',

@@ -13,6 +13,8 @@ export interface Settings {
   port: number;
   /** Program that opens links in the system browser; empty means the system's own opener. */
   openCommand: string;
+  /** Host serving TMDB-style pictures (`/t/p/<size>/<path>`). */
+  imageUrl: string;
   /** Public diagnosis services used when an IPTV server stops answering. */
   traceUrl: string;
   dohUrl: string;
@@ -28,6 +30,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   browserPath: 'ZORVEL_BROWSER',
   port: 'ZORVEL_PORT',
   openCommand: 'ZORVEL_OPEN_COMMAND',
+  imageUrl: 'ZORVEL_IMAGE_URL',
   traceUrl: 'ZORVEL_TRACE_URL',
   dohUrl: 'ZORVEL_DOH_URL',
   speedTestUrl: 'ZORVEL_SPEEDTEST_URL',
