@@ -61,6 +61,7 @@ export async function setup(project: TestProject) {
   const env: Record<string, string | undefined> = { ...process.env, NODE_ENV: 'production', ZORVEL_TEST_PAGES: '1' };
   if (demo) {
     env.ZORVEL_PANEL_URL = demo.panelUrl;
+    env.ZORVEL_IMAGE_URL = demo.panelUrl;
     env.ZORVEL_TRACE_URL = `${demo.diagUrl}/cdn-cgi/trace`;
     env.ZORVEL_DOH_URL = `${demo.diagUrl}/dns-query`;
     env.ZORVEL_SPEEDTEST_URL = `${demo.diagUrl}/speed`;
