@@ -1,0 +1,176 @@
+// One HTTP exchange with a time-out, shared by the panel calls, the IPTV client, subtitle files and
+// the connection check's probes. HTTP error statuses are answers; only failures below HTTP raise.
+import { clock, type TimerId } from '../platform/clock.ts';
+import { settings } from '../settings.ts';
+import { NetworkError } from './errors.ts';
+
+export { NetworkError } from './errors.ts';
+
+/** The panel's base URL; every panel path is appended to it unchanged. */
+export const PANEL_URL: string = settings.panelUrl.replace(/\/+$/, '');
+
+/** Default time-out of `request`, in seconds. */
+export const REQUEST_TIMEOUT = 20;
+/** Time-out of the IPTV server's whole catalogue lists, in seconds. */
+export const LONG_TIMEOUT = 120;
+
+export interface RequestOptions {
+  /** GET when absent. */
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Cancels the exchange (also while the body is read); ends in `NetworkError`. */
+  signal?: AbortSignal;
+}
+
+export interface Answer {
+  status: number;
+  /** Status 200 to 299. */
+  ok: boolean;
+  headers: Headers;
+  /**
+   * The body's bytes. A body that stops arriving for as long as the call's time-out, or breaks
+   * off, fails with `NetworkError`. Reading again gives the same bytes.
+   */
+  bytes(): Promise<Uint8Array>;
+  /** The body as UTF-8 text (a leading byte-order mark dropped). */
+  text(): Promise<string>;
+  /** The body parsed as JSON; a body that is not JSON fails with the parse error. */
+  json(): Promise<unknown>;
+  /** Gives up a body that will not be read, so the connection is freed. */
+  discard(): void;
+}
+
+/**
+ * One HTTP exchange. The time-out (seconds) runs until the status and headers arrive; after that,
+ * reading the body fails when no bytes arrive for that same time, so no caller waits for ever.
+ */
+export async function request(url: string, options: RequestOptions = {}, timeout = REQUEST_TIMEOUT): Promise<Answer> {
+  const limitMs = Math.max(0, timeout) * 1000;
+  const controller = new AbortController();
+  const outer = options.signal;
+  const cancel = () => controller.abort();
+  if (outer?.aborted) throw new NetworkError();
+  outer?.addEventListener('abort', cancel, { once: true });
+
+  let timer: TimerId | undefined = clock.setTimeout(cancel, limitMs);
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers: options.headers,
+      body: options.body,
+      signal: controller.signal,
+    });
+  } catch {
+    outer?.removeEventListener('abort', cancel);
+    throw new NetworkError();
+  } finally {
+    clock.clearTimeout(timer);
+  }
+
+  let read: Promise<Uint8Array> | undefined;
+  const readBody = async (): Promise<Uint8Array> => {
+    const stream = response.body;
+    if (!stream) return new Uint8Array(0);
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const arm = () => {
+      clock.clearTimeout(timer);
+      timer = clock.setTimeout(cancel, limitMs);
+    };
+    try {
+      arm();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        arm();
+        chunks.push(value);
+        size += value.byteLength;
+      }
+    } catch {
+      throw new NetworkError();
+    } finally {
+      clock.clearTimeout(timer);
+      outer?.removeEventListener('abort', cancel);
+      reader.releaseLock();
+    }
+    if (chunks.length === 1) return chunks[0];
+    const whole = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      whole.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return whole;
+  };
+  const bytes = () => (read ??= readBody());
+  const text = async () => new TextDecoder().decode(await bytes());
+
+  return {
+    status: response.status,
+    ok: response.ok,
+    headers: response.headers,
+    bytes,
+    text,
+    json: async () => JSON.parse(await text()) as unknown,
+    discard: () => {
+      if (read) return;
+      read = Promise.resolve(new Uint8Array(0));
+      outer?.removeEventListener('abort', cancel);
+      response.body?.cancel().catch(() => undefined);
+    },
+  };
+}
+
+/** Percent-encoding of UTF-8; a lone surrogate (which cannot be encoded) becomes U+FFFD instead of throwing. */
+export function encodeText(text: string): string {
+  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** Query text (no leading "?") of the pairs in their order; absent and empty values are left out. */
+export function query(pairs: readonly (readonly [string, QueryValue])[]): string {
+  const parts: string[] = [];
+  for (const [key, value] of pairs) {
+    if (value === undefined || value === null || value === '') continue;
+    parts.push(`${encodeText(key)}=${encodeText(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+// The panel's common rules: JSON bodies with `Accept` and `Content-Type`, GET with `Accept` alone,
+// the token inside the body, each call with its own time-out. Callers read statuses themselves.
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+/** POST (or PUT) of a JSON object to a panel path. */
+export function panelSend(
+  path: string,
+  body: Record<string, unknown>,
+  timeout: number,
+  method: 'POST' | 'PUT' = 'POST',
+): Promise<Answer> {
+  return request(PANEL_URL + path, { method, headers: JSON_HEADERS, body: JSON.stringify(body) }, timeout);
+}
+
+/** GET of a panel path with its parameters in the query. */
+export function panelGet(
+  path: string,
+  params: readonly (readonly [string, QueryValue])[],
+  timeout: number,
+): Promise<Answer> {
+  const text = query(params);
+  return request(PANEL_URL + path + (text ? `?${text}` : ''), { headers: { Accept: 'application/json' } }, timeout);
+}
+
+/** The body parsed as JSON, or null when it cannot be read or does not parse. */
+export async function jsonOrNull(answer: Answer): Promise<unknown> {
+  try {
+    return await answer.json();
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,206 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { PART, catalogueCache, fnv1a, setCacheStore } from './catalogueCache.ts';
+import { memoryFileStore, type FileStore } from './fileStore.ts';
+import { refreshDue } from './refreshDue.ts';
+
+let store: ReturnType<typeof memoryFileStore>;
+beforeEach(() => {
+  store = memoryFileStore();
+  setCacheStore(store);
+});
+
+const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+const stem = (key: string) => catalogueCache.fileName(key).slice(0, -'.json'.length);
+const stored = (name: string) => JSON.parse(store.files.get(name) ?? 'null') as unknown;
+
+describe('file names', () => {
+  test.each([
+    ['abc', 'cat_1a47e90b.json'],
+    ['é', 'cat_6c0b6c44.json'],
+    ['', 'cat_811c9dc5.json'],
+  ])('%j is stored as %s', (key, name) => {
+    expect(catalogueCache.fileName(key)).toBe(name);
+  });
+
+  test('code units above 255 are hashed whole, not as UTF-8 bytes, and without leading zeros', () => {
+    expect(fnv1a('ب')).not.toBe(fnv1a('\u00d8\u00a8'));
+    for (const key of ['a', 'zz', 'http://x|u|get_series', 'index:movie']) expect(fnv1a(key)).toMatch(/^[1-9a-f][0-9a-f]{0,7}$/);
+  });
+});
+
+describe('splitting into parts', () => {
+  test('4001 items: parts of 2000, 2000 and 1 and a header of 3; read back in order', async () => {
+    const list = range(4001);
+    catalogueCache.write('big', list, 1234);
+    expect(await catalogueCache.read('big')).toEqual(list);
+    const s = stem('big');
+    expect(stored(`${s}.json`)).toMatchObject({ __parts: 3 });
+    expect([0, 1, 2].map((i) => (stored(`${s}.p${i}.json`) as { items: unknown[] }).items.length)).toEqual([2000, 2000, 1]);
+    expect(store.files.has(`${s}.p3.json`)).toBe(false);
+    expect(store.files.get(`${s}.at`)).toBe('1234');
+    expect(await catalogueCache.savedAt('big')).toBe(1234);
+  });
+
+  test('exactly 2000 items are one plain file', async () => {
+    const list = range(PART);
+    catalogueCache.write('edge', list);
+    expect(await catalogueCache.read('edge')).toEqual(list);
+    expect(stored(catalogueCache.fileName('edge'))).toEqual(list);
+    expect(store.files.has(`${stem('edge')}.p0.json`)).toBe(false);
+  });
+
+  test('an object with a 5000-item field: a field file in three parts and a fields header', async () => {
+    const value = { items: range(5000), at: 77, small: [1, 2] };
+    catalogueCache.writeValue('obj', value);
+    expect(await catalogueCache.readValue('obj')).toEqual(value);
+    const s = stem('obj');
+    expect(stored(`${s}.json`)).toMatchObject({ __fields: ['items'], rest: { at: 77, small: [1, 2] } });
+    expect(stored(`${s}.k_items.json`)).toMatchObject({ __parts: 3 });
+    expect(store.files.has(`${s}.k_items.p2.json`)).toBe(true);
+    expect(store.files.has(`${s}.at`)).toBe(false);
+  });
+
+  test('a missing part makes the read give null', async () => {
+    catalogueCache.write('holes', range(4001));
+    await catalogueCache.settled();
+    store.files.delete(`${stem('holes')}.p1.json`);
+    expect(await catalogueCache.read('holes')).toBeNull();
+  });
+
+  test('a missing field file makes the read give null', async () => {
+    catalogueCache.writeValue('fields', { items: range(2500) });
+    await catalogueCache.settled();
+    store.files.delete(`${stem('fields')}.k_items.json`);
+    expect(await catalogueCache.readValue('fields')).toBeNull();
+  });
+});
+
+describe('generations', () => {
+  test('a shorter value after a longer one reads only its own parts', async () => {
+    catalogueCache.write('k', range(7000));
+    catalogueCache.write('k', range(2001, 100));
+    expect(await catalogueCache.read('k')).toEqual(range(2001, 100));
+  });
+
+  test('parts of an interrupted write never mix into the value before it', async () => {
+    catalogueCache.write('k', range(6000));
+    await catalogueCache.settled();
+    const before = new Map(store.files);
+    // A second, longer write that stops after its first two parts (the window was closed).
+    catalogueCache.write('k', range(8000, 50_000));
+    await catalogueCache.settled();
+    const s = stem('k');
+    const interrupted = new Map(before);
+    for (const name of [`${s}.p0.json`, `${s}.p1.json`]) interrupted.set(name, store.files.get(name) ?? '');
+    setCacheStore(memoryFileStore(interrupted));
+    expect(await catalogueCache.read('k')).toBeNull();
+  });
+
+  test('a field file left from another write fails the read', async () => {
+    catalogueCache.writeValue('f', { items: range(2500), n: 1 });
+    await catalogueCache.settled();
+    const first = new Map(store.files);
+    catalogueCache.writeValue('f', { items: range(2500, 9000), n: 2 });
+    await catalogueCache.settled();
+    const s = stem('f');
+    const mixed = new Map(first);
+    for (const name of [`${s}.k_items.json`, `${s}.k_items.p0.json`, `${s}.k_items.p1.json`]) mixed.set(name, store.files.get(name) ?? '');
+    setCacheStore(memoryFileStore(mixed));
+    expect(await catalogueCache.readValue('f')).toBeNull();
+  });
+});
+
+describe('reading', () => {
+  test('read gives lists only; readValue gives any JSON value', async () => {
+    catalogueCache.writeValue('o', { a: 1 });
+    catalogueCache.writeValue('n', 5);
+    expect(await catalogueCache.read('o')).toBeNull();
+    expect(await catalogueCache.readValue('o')).toEqual({ a: 1 });
+    expect(await catalogueCache.readValue('n')).toBe(5);
+    expect(await catalogueCache.readValue('never')).toBeNull();
+  });
+
+  test.each([
+    ['text that is not JSON', '{"__parts":'],
+    ['an empty text', ''],
+    ['a header with a negative count', '{"__parts":-1}'],
+    ['a header with a fractional count', '{"__parts":1.5}'],
+    ['fields that are not names', '{"__fields":[3],"rest":{}}'],
+  ])('%s reads as null', async (_name, text) => {
+    store.files.set(catalogueCache.fileName('bad'), text);
+    expect(await catalogueCache.readValue('bad')).toBeNull();
+  });
+
+  test('a read issued right after a write sees that write', async () => {
+    catalogueCache.write('rw', [1]);
+    catalogueCache.write('rw', range(3000));
+    expect(await catalogueCache.read('rw')).toHaveLength(3000);
+  });
+
+  test('changes made by the caller after a write do not reach the stored value', async () => {
+    const list = [{ id: 1 }];
+    catalogueCache.write('snap', list);
+    list.push({ id: 2 });
+    expect(await catalogueCache.read('snap')).toEqual([{ id: 1 }]);
+  });
+
+  test('a value that cannot be made JSON is dropped without harm', async () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    catalogueCache.writeValue('loop', loop);
+    catalogueCache.writeValue('after', [1]);
+    expect(await catalogueCache.readValue('loop')).toBeNull();
+    expect(await catalogueCache.readValue('after')).toEqual([1]);
+  });
+
+  test('a failing store reads as nothing saved', async () => {
+    const broken: FileStore = {
+      read: () => Promise.reject(new Error('io')),
+      write: () => {
+        throw new Error('io');
+      },
+    };
+    setCacheStore(broken);
+    catalogueCache.write('x', [1]);
+    expect(await catalogueCache.read('x')).toBeNull();
+    expect(await catalogueCache.savedAt('x')).toBeNull();
+    setCacheStore(null);
+    expect(await catalogueCache.read('x')).toBeNull();
+  });
+});
+
+describe('save times', () => {
+  test('after expire, savedAt is null and the value is due, yet still readable', async () => {
+    catalogueCache.write('e', [1, 2], 5000);
+    catalogueCache.expire('e');
+    expect(await catalogueCache.savedAt('e')).toBeNull();
+    expect(refreshDue(await catalogueCache.savedAt('e'), Date.now())).toBe(true);
+    expect(await catalogueCache.read('e')).toEqual([1, 2]);
+  });
+
+  test.each([['0'], ['-5'], ['soon'], [''], ['NaN']])('a save-time file holding %j reads as none', async (text) => {
+    store.files.set(`${stem('t')}.at`, text);
+    expect(await catalogueCache.savedAt('t')).toBeNull();
+  });
+
+  test('writeValue leaves the save time alone', async () => {
+    catalogueCache.write('w', [1], 42);
+    catalogueCache.writeValue('w', [2]);
+    expect(await catalogueCache.savedAt('w')).toBe(42);
+  });
+});
+
+describe('refreshDue', () => {
+  const at = (day: number, h: number, m = 0, s = 0, ms = 0) => new Date(2025, 2, day, h, m, s, ms).getTime();
+  test.each([
+    ['nothing saved', null, at(10, 12), true],
+    ['saved 08:59 today, now 09:01', at(10, 8, 59), at(10, 9, 1), true],
+    ['saved 09:00 today, now 09:01', at(10, 9, 0), at(10, 9, 1), false],
+    ['now 08:30, saved 09:30 yesterday', at(9, 9, 30), at(10, 8, 30), false],
+    ['now 08:30, saved 08:59 yesterday', at(9, 8, 59), at(10, 8, 30), true],
+    ['now exactly 09:00, saved 08:59:59.999', at(10, 8, 59, 59, 999), at(10, 9), true],
+    ['on the first of the month before 09:00, saved the evening before', new Date(2025, 1, 28, 20).getTime(), new Date(2025, 2, 1, 7).getTime(), false],
+  ])('%s: %s', (_name, saved, now, due) => {
+    expect(refreshDue(saved, now)).toBe(due);
+  });
+});

@@ -1,0 +1,9 @@
+// Whole-list downloads run strictly one after another across all clients, in request order; a
+// failed one fails only its own callers and the chain goes on.
+let tail: Promise<unknown> = Promise.resolve();
+
+export function inDownloadChain<T>(job: () => Promise<T>): Promise<T> {
+  const run = tail.then(job);
+  tail = run.catch(() => undefined);
+  return run;
+}

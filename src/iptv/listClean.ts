@@ -1,0 +1,66 @@
+// Lists as the screens get them: items that are not objects or have no usable id go (nothing could
+// show or play them); names are text with ASCII digits. Done on the items themselves; repeating it
+// changes nothing.
+import { latinDigits } from '../i18n/format/text.ts';
+import { pause } from './pause.ts';
+import { slimList } from './slim.ts';
+import type { XtreamKind } from './types.ts';
+
+export type ListShape = 'categories' | XtreamKind;
+type Obj = Record<string, unknown>;
+
+/** Items handled between two pauses. */
+const SLICE = 2000;
+
+const ID_FIELD: Record<ListShape, string> = { categories: 'category_id', live: 'stream_id', movie: 'stream_id', series: 'series_id' };
+const NAME_FIELD: Record<ListShape, string> = { categories: 'category_name', live: 'name', movie: 'name', series: 'name' };
+
+const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value);
+const usableId = (id: unknown) => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+
+export function cleanList<T = Obj>(shape: ListShape, list: readonly unknown[]): T[] {
+  const idField = ID_FIELD[shape];
+  const nameField = NAME_FIELD[shape];
+  const keep = (item: unknown): item is Obj => isObject(item) && usableId(item[idField]);
+  const items = list.every(keep) ? (list as Obj[]) : list.filter(keep);
+  for (const item of items) {
+    const name = item[nameField];
+    if (typeof name === 'string') {
+      const fixed = latinDigits(name);
+      if (fixed !== name) item[nameField] = fixed;
+    } else item[nameField] = typeof name === 'number' ? String(name) : '';
+  }
+  return items as T[];
+}
+
+// Whole lists already slimmed and cleaned, so that no later step goes over them again.
+const prepared = new WeakSet<object>();
+
+export const isPrepared = (list: unknown): boolean => typeof list === 'object' && list !== null && prepared.has(list);
+
+/** A whole list slimmed and cleaned in one go. */
+export function prepareList(kind: XtreamKind, list: readonly unknown[]): unknown[] {
+  if (isPrepared(list)) return list as unknown[];
+  const out = cleanList(kind, slimList(kind, list));
+  prepared.add(out);
+  return out;
+}
+
+/** The same, a part at a time with a pause between parts, for lists read on the interface thread. */
+export async function prepareSliced(kind: XtreamKind, list: readonly unknown[]): Promise<unknown[]> {
+  if (isPrepared(list)) return list as unknown[];
+  if (list.length <= SLICE) return prepareList(kind, list);
+  const out: unknown[] = [];
+  for (let i = 0; i < list.length; i += SLICE) {
+    if (i > 0) await pause();
+    for (const item of cleanList(kind, slimList(kind, list.slice(i, i + SLICE)))) out.push(item);
+  }
+  prepared.add(out);
+  return out;
+}
+
+/** Marks a list made elsewhere (the list worker) as slimmed and cleaned. */
+export function markPrepared<T extends object>(list: T): T {
+  prepared.add(list);
+  return list;
+}
