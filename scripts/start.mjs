@@ -30,7 +30,12 @@ if (process.platform === 'linux' && !env.DISPLAY) {
 if (existsSync(`${root}demo/main.ts`)) {
   const demo = spawn(bin('tsx'), ['demo/main.ts'], { cwd: root, stdio: 'inherit', env });
   children.push(demo);
-  await new Promise((r) => setTimeout(r, 1500));
+  // The first start also makes the demo's media with ffmpeg (a few seconds): wait for the panel.
+  const panel = env.ZORVEL_PANEL_URL || 'http://127.0.0.1:8780';
+  for (let i = 0; i < 120 && demo.exitCode === null; i++) {
+    if (await fetch(panel).then(() => true, () => false)) break;
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }
 
 const host = spawn(bin('tsx'), ['src/shell/host/main.ts'], { cwd: root, stdio: 'inherit', env });

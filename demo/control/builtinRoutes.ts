@@ -1,0 +1,120 @@
+// The control routes of the shared state: fault rules, the request log, IPTV servers up and down,
+// live connections, the demo clock, reset. Each is documented in demo/README.md.
+import { parseFaultSpec, type FaultSpec } from './faults.ts';
+import type { LogFilter } from './requestLog.ts';
+import { ControlError, listControlRoutes, registerControlRoute, type ControlRequest } from './routes.ts';
+
+function serverIndex(req: ControlRequest): number {
+  const index = Number(req.params.index);
+  if (!Number.isInteger(index) || !req.world.iptv[index]) throw new ControlError(404, `no IPTV server ${req.params.index}`);
+  return index;
+}
+
+function faultSpecs(body: unknown): FaultSpec[] {
+  const list = Array.isArray(body) ? body : [body];
+  try {
+    return list.map(parseFaultSpec);
+  } catch (err) {
+    throw new ControlError(400, (err as Error).message);
+  }
+}
+
+function logFilter(query: URLSearchParams): LogFilter {
+  const filter: LogFilter = {};
+  for (const key of ['server', 'method', 'path', 'prefix', 'account', 'action'] as const) {
+    const value = query.get(key);
+    if (value !== null) filter[key] = value;
+  }
+  const after = query.get('after');
+  if (after !== null && Number.isFinite(Number(after))) filter.after = Number(after);
+  return filter;
+}
+
+export function registerBuiltinRoutes(): void {
+  registerControlRoute('GET', '/', () => ({ routes: listControlRoutes() }));
+
+  registerControlRoute('GET', '/state', ({ world }) => ({
+    urls: world.urls,
+    iptv: world.iptv,
+    catalogue: { seed: world.catalogue.seed, ...world.catalogue.sizes },
+    liveLimit: world.liveLimit,
+    clockOffsetMs: world.clockOffsetMs,
+    faults: world.faults.list().length,
+    live: world.live.list(),
+  }));
+
+  registerControlRoute('POST', '/reset', ({ world }) => {
+    world.reset();
+  });
+
+  registerControlRoute('GET', '/faults', ({ world }) => world.faults.list());
+  registerControlRoute('POST', '/faults', ({ world, body }) => faultSpecs(body).map((spec) => world.faults.add(spec)));
+  registerControlRoute('DELETE', '/faults', ({ world }) => {
+    world.faults.clear();
+  });
+  registerControlRoute('DELETE', '/faults/:id', ({ world, params }) => {
+    if (!world.faults.remove(params.id)) throw new ControlError(404, `no fault rule ${params.id}`);
+  });
+
+  registerControlRoute('GET', '/log', ({ world, query }) => world.log.list(logFilter(query)));
+  registerControlRoute('GET', '/log/last', ({ world }) => ({ seq: world.log.last() }));
+  registerControlRoute('DELETE', '/log', ({ world }) => {
+    world.log.clear();
+  });
+
+  registerControlRoute('POST', '/iptv/:index/down', (req) => {
+    req.world.iptv[serverIndex(req)].down = true;
+  });
+  registerControlRoute('POST', '/iptv/:index/up', (req) => {
+    req.world.iptv[serverIndex(req)].down = false;
+  });
+
+  registerControlRoute('GET', '/live', ({ world }) => ({ limit: world.liveLimit, open: world.live.list() }));
+  registerControlRoute('POST', '/live/limit', ({ world, body }) => {
+    const enabled = (body as { enabled?: unknown } | undefined)?.enabled;
+    if (typeof enabled !== 'boolean') throw new ControlError(400, 'enabled must be true or false');
+    world.liveLimit = enabled;
+  });
+  registerControlRoute('POST', '/live/kick', ({ world, body }) => {
+    const account = (body as { account?: unknown } | undefined)?.account;
+    return { closed: world.live.kick(typeof account === 'string' ? account : undefined) };
+  });
+
+  registerControlRoute('GET', '/clock', ({ world }) => ({ now: world.now(), offsetMs: world.clockOffsetMs }));
+  registerControlRoute('POST', '/clock', ({ world, body }) => {
+    const b = (body ?? {}) as { offsetMs?: unknown; now?: unknown };
+    if (typeof b.offsetMs === 'number' && Number.isFinite(b.offsetMs)) world.clockOffsetMs = b.offsetMs;
+    else if (typeof b.now === 'number' && Number.isFinite(b.now)) world.clockOffsetMs = b.now - Date.now();
+    else throw new ControlError(400, 'give offsetMs or now (ms since the epoch)');
+    return { now: world.now(), offsetMs: world.clockOffsetMs };
+  });
+
+  registerControlRoute('GET', '/accounts', ({ world }) => world.accounts);
+
+  // The clean catalogue records behind the servers' answers, for tests that need a title of a kind.
+  const limitOf = (query: URLSearchParams) => Math.max(1, Math.min(10000, Number(query.get('limit')) || 50));
+  registerControlRoute('GET', '/catalogue', ({ world }) => ({ seed: world.catalogue.seed, epoch: world.catalogue.epoch, ...world.catalogue.sizes }));
+  registerControlRoute('GET', '/catalogue/films', ({ world, query }) => {
+    const media = query.get('media');
+    return world.catalogue
+      .films()
+      .filter((f) => !media || f.media === media)
+      .slice(0, limitOf(query));
+  });
+  registerControlRoute('GET', '/catalogue/series', ({ world, query }) => {
+    const c = world.catalogue;
+    const episodes = query.get('episodes');
+    return c
+      .series()
+      .filter((s) => !episodes || (episodes === 'none') === (c.seasons(s.seriesId).length === 0))
+      .slice(0, limitOf(query))
+      .map((s) => ({ ...s, seasons: c.seasons(s.seriesId) }));
+  });
+  registerControlRoute('GET', '/catalogue/channels', ({ world, query }) => {
+    const guide = query.get('guide');
+    return world.catalogue
+      .channels()
+      .filter((ch) => !guide || (guide === 'yes') === ch.hasGuide)
+      .slice(0, limitOf(query));
+  });
+}
