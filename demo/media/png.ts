@@ -1,4 +1,4 @@
-// Small generated pictures (posters, backdrops, logos) as PNG, written with zlib alone.
+// Small generated pictures (posters, backdrops, logos) as PNG: 8-bit RGB, no interlace, zlib alone.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -11,45 +11,58 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-function crc32(data: Buffer): number {
+function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
+function chunk(type: string, data: Uint8Array): Buffer {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'ascii');
+  Buffer.from(data.buffer, data.byteOffset, data.byteLength).copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/**
+ * Encodes `rgb` (width x height x 3 bytes, rows from the top) as a PNG file.
+ * Level 1 compression: the pictures are flat patterns, so speed matters more than size.
+ */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  if (rgb.length !== width * height * 3) throw new Error('pixel data does not match the size');
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (stride + 1)] = 0; // filter: none
+    Buffer.from(rgb.buffer, rgb.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 1 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 export type Rgb = [number, number, number];
 
 /** A picture in two colours: a vertical gradient from `top` to `bottom` with a diagonal band. */
 export function patternPng(width: number, height: number, top: Rgb, bottom: Rgb, band: Rgb): Buffer {
-  const row = width * 3 + 1;
-  const raw = Buffer.alloc(row * height);
+  const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
-    raw[y * row] = 0;
     const t = height > 1 ? y / (height - 1) : 0;
     for (let x = 0; x < width; x++) {
       const inBand = Math.abs(((x + y) % Math.max(8, Math.floor(width / 3))) - 4) < 3;
-      const at = y * row + 1 + x * 3;
-      for (let c = 0; c < 3; c++) raw[at + c] = inBand ? band[c] : Math.round(top[c] + (bottom[c] - top[c]) * t);
+      const at = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) rgb[at + c] = inBand ? band[c] : Math.round(top[c] + (bottom[c] - top[c]) * t);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rgb);
 }

@@ -1,7 +1,7 @@
 // Generated pictures for the TMDB-style image paths and the channel logos: a colour field with
 // diagonal stripes and a band, picked from the path, so each title keeps its own look.
 import { hash32 } from '../catalogue/random.ts';
-import { encodePng } from './png.ts';
+import { encodePng } from '../media/png.ts';
 
 export type PictureKind = 'poster' | 'backdrop' | 'logo' | 'person' | 'channel';
 
