@@ -1,0 +1,82 @@
+// The catalogue model in chromium against the stand-in panel and IPTV server: the index look-up
+// speaks the panel's protocol, a cold build from the saved lists and index gives genre, Arabic and
+// top rows, a rebuild from the same inputs keeps its fingerprint, and local search finds titles.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { CataloguePage } from './pages/catalogue-build/main.ts';
+import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+
+declare global {
+  interface Window {
+    catalogue: CataloguePage;
+  }
+}
+
+const demo = inject('demo');
+const PAGE = `${inject('uiUrl')}/e2e/pages/catalogue-build/index.html`;
+
+interface Creds {
+  dns: string;
+  username: string;
+  password: string;
+}
+
+let tb: TestBrowser;
+let context: BrowserContext;
+let page: Page;
+let printed: string[];
+let creds: Creds;
+
+async function open(): Promise<void> {
+  await page.goto(PAGE);
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+}
+
+describe.skipIf(!demo)('catalogue model in chromium', () => {
+  beforeAll(async () => {
+    const accounts = (await (await fetch(`${demo!.controlUrl}/accounts`)).json()) as {
+      login: string;
+      iptv: { username: string; password: string };
+      servers: number[];
+    }[];
+    const account = accounts.find((a) => a.login === 'demo') ?? accounts[0];
+    creds = { dns: demo!.iptvUrls[account.servers[0]], username: account.iptv.username, password: account.iptv.password };
+    tb = await launchBrowser();
+    context = await tb.browser.newContext();
+    page = await context.newPage();
+    printed = watchConsole(page);
+    await open();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await tb?.close();
+  });
+
+  test.each(['movie', 'series'] as const)('%s: look-up, cold build, rebuild and search', async (section) => {
+    const prepared = await page.evaluate(({ c, s }) => window.catalogue.prepare(c, s), { c: creds, s: section });
+    expect(prepared.titles).toBeGreaterThan(50);
+    expect(prepared.entries).toBeGreaterThan(prepared.titles / 4);
+
+    // A fresh page: the lists and the index come from the file store.
+    await open();
+    const first = await page.evaluate(({ c, s }) => window.catalogue.build(c, s, 'en'), { c: creds, s: section });
+    expect(first.titles).toBe(prepared.titles);
+    expect(first.indexEntries).toBe(prepared.entries);
+    expect(first.rows.some((id) => id.startsWith('genre:'))).toBe(true);
+    expect(first.rows).toContain(section === 'movie' ? 'lang:ar' : 'group:ar');
+    expect(first.topIds).toBe(10);
+    expect(first.artFor).toBeGreaterThan(0);
+    expect(first.asked).toBeLessThan(first.titles);
+
+    await open();
+    const again = await page.evaluate(({ c, s }) => window.catalogue.build(c, s, 'en'), { c: creds, s: section });
+    expect(again.fp).toBe(first.fp);
+    const arabic = await page.evaluate(({ c, s }) => window.catalogue.build(c, s, 'ar'), { c: creds, s: section });
+    expect(arabic.fp).not.toBe(first.fp);
+
+    const found = await page.evaluate(() => window.catalogue.search(['a', 'ال', 'dra']));
+    expect(found.perQuery.map((q) => q.hits > 0)).toEqual([false, true, true]);
+    expect(printed).toEqual([]);
+  });
+});

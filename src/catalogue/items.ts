@@ -1,0 +1,89 @@
+// Small accessors every screen uses on the server's film and series records.
+import type { ServerId } from '../iptv/types.ts';
+import type { ById, CatalogueItem, Section } from './types.ts';
+
+export function isSeries(item: CatalogueItem): item is Extract<CatalogueItem, { series_id: number }> {
+  return 'series_id' in item;
+}
+
+/** `series_id` of a series, `stream_id` of a film, as the server gives it. */
+export function idOf(item: CatalogueItem): ServerId {
+  return isSeries(item) ? item.series_id : item.stream_id;
+}
+
+export function sectionOf(item: CatalogueItem): Section {
+  return isSeries(item) ? 'series' : 'movie';
+}
+
+export function imageOf(item: CatalogueItem): string | null | undefined {
+  return isSeries(item) ? item.cover : item.stream_icon;
+}
+
+/** The field holding the time a title was added, in Unix seconds. */
+export function addedField(section: string): 'added' | 'last_modified' {
+  return section === 'movie' ? 'added' : 'last_modified';
+}
+
+/** A record's field by name; the records keep whatever else the server sent. */
+export function fieldOf(item: CatalogueItem, field: string): unknown {
+  return (item as unknown as Record<string, unknown>)[field];
+}
+
+/** The record's name as text: servers send numbers for names like 1917, and sometimes nothing. */
+export function nameOf(item: CatalogueItem): string {
+  const name: unknown = item.name;
+  if (typeof name === 'string') return name;
+  return typeof name === 'number' ? String(name) : '';
+}
+
+/** A field read as a number: numbers, and texts holding one; anything else gives 0. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+const RELEASE_FIELDS = ['releaseDate', 'releasedate', 'release_date', 'year'];
+
+/** The first release field whose trimmed text begins with four digits, trimmed; else null. */
+export function serverRelease(item: CatalogueItem): string | null {
+  for (const field of RELEASE_FIELDS) {
+    const value = fieldOf(item, field);
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
+    const text = String(value).trim();
+    if (/^[0-9]{4}/.test(text)) return text;
+  }
+  return null;
+}
+
+/** The note under section + ":" + id, else under the bare id. */
+export function noteOf<T>(notes: Readonly<Record<string, T>>, item: CatalogueItem): T | undefined {
+  const id = String(idOf(item));
+  const long = `${sectionOf(item)}:${id}`;
+  if (Object.hasOwn(notes, long)) return notes[long];
+  return Object.hasOwn(notes, id) ? notes[id] : undefined;
+}
+
+/** Title id to title over a list (the first record wins when an id comes twice). */
+export function byIdOf(items: readonly CatalogueItem[]): Map<ServerId, CatalogueItem> {
+  const map = new Map<ServerId, CatalogueItem>();
+  for (const item of items) {
+    const id = idOf(item);
+    if (!map.has(id)) map.set(id, item);
+  }
+  return map;
+}
+
+/** The items of the ids in order, skipping unknown ids, at most `count`. */
+export function pickItems(ids: readonly ServerId[], byId: ById, count: number): CatalogueItem[] {
+  const out: CatalogueItem[] = [];
+  for (const id of ids) {
+    if (out.length >= count) break;
+    const item = byId.get(id);
+    if (item) out.push(item);
+  }
+  return out;
+}

@@ -1,0 +1,54 @@
+// The country the panel made the top-ten lists for: set by every top list that arrives, kept on
+// the device for the next start, and shown in the top rows' titles.
+import { asyncStore } from '../platform/stores/asyncStore.ts';
+import { createValueStore, useValue } from '../platform/stores/valueStore.ts';
+import type { TopCountry } from './types.ts';
+
+export const TOP_COUNTRY_KEY = 'zorvel.top.country';
+
+export const topCountry = createValueStore<TopCountry | null>(null);
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export function parseTopCountry(value: unknown): TopCountry | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { code, en, ar } = value as Record<string, unknown>;
+  if (typeof code !== 'string' || !/^[A-Z]{2}$/.test(code)) return null;
+  if (!nonEmptyText(en) || !nonEmptyText(ar)) return null;
+  return { code, en, ar };
+}
+
+/** Sets the store at once; storing or removing the key is not waited for. */
+export function setTopCountry(country: TopCountry | null): void {
+  topCountry.set(country);
+  const write = country ? asyncStore.setItem(TOP_COUNTRY_KEY, JSON.stringify(country)) : asyncStore.removeItem(TOP_COUNTRY_KEY);
+  write.catch(() => undefined);
+}
+
+let loading: Promise<void> | undefined;
+
+/** Reads the stored country once per run; a country a top list set meanwhile is not replaced. */
+export function loadTopCountry(): Promise<void> {
+  return (loading ??= (async () => {
+    try {
+      const text = await asyncStore.getItem(TOP_COUNTRY_KEY);
+      const stored = text === null ? null : parseTopCountry(JSON.parse(text));
+      if (topCountry.get() === null) topCountry.set(stored);
+    } catch {
+      // Unreadable or failed: nothing changes.
+    }
+  })());
+}
+
+export function useTopCountry(): TopCountry | null {
+  return useValue(topCountry);
+}
+
+type TopRowKey = 'home.topMovies' | 'home.topSeries';
+type TextFn = (key: TopRowKey | 'home.topIn', values?: Record<string, string>) => string;
+
+/** A top-ten row's title: "Trending on ZORVEL in {country}" with a country, else the row's own text. */
+export function topRowTitle(t: TextFn, rowKey: TopRowKey, country: TopCountry | null, lang: string): string {
+  if (!country) return t(rowKey);
+  return t('home.topIn', { country: lang === 'ar' ? country.ar : country.en });
+}
