@@ -1,8 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { installTvInput } from './platform/input/install.ts';
 // Loading the theme reads and sets the text direction and fixes the scale, before any screen.
 import './platform/theme/index.ts';
-import { installFonts } from './platform/theme/index.ts';
 import { App } from './shell/App.tsx';
 
-setTimeout(installFonts, 0);
+// Key, mouse and focus listeners first; the input setup also schedules the font faces for the
+// next turn.
+installTvInput();
+
 createRoot(document.getElementById('root') as HTMLElement).render(<App />);

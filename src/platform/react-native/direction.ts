@@ -9,8 +9,3 @@ export const I18nManager = makeI18nManager(syncStore, globalThis.document?.docum
 
 /** The toolkit's style sheet; in a right-to-left run it registers and resolves mirrored styles. */
 export const RtlStyleSheet = installRtlStyleSheet(StyleSheet, I18nManager.isRTL);
-
-declare module 'react-native' {
-  /** The style sheet every screen registers its styles through (mirrored in a right-to-left run). */
-  export const RtlStyleSheet: typeof StyleSheet;
-}

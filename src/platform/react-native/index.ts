@@ -2,3 +2,8 @@
 // Screens import from 'react-native'; the bundler and the tests resolve that name to this file.
 export * from 'react-native-web';
 export { I18nManager, RtlStyleSheet } from './direction.ts';
+// The TV toolkit's names; their types for the checker are declared in augment.ts.
+export { BackHandler } from '../input/backHandler.ts';
+export { findNodeHandle } from '../input/handles.ts';
+export { useTVEventHandler } from '../input/tvEvents.ts';
+export { TVFocusGuideView } from '../focus/TVFocusGuideView.tsx';

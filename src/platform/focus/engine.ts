@@ -1,0 +1,187 @@
+import { clock } from '../clock.ts';
+import type { ArrowType } from '../input/keys.ts';
+import { pickNext, type Box } from './pickNext.ts';
+import { NOFOCUS_ATTR, PREFERRED_ATTR, TRAP_ATTR, TRAP_LETTERS, isGuide, marks } from './markers.ts';
+
+// The spatial focus engine. It works on the live element tree and measures every box at the
+// moment of use: nothing about geometry is kept between steps.
+
+/** Room left between a revealed element and the edge of its scrolling container. */
+export const SCROLL_MARGIN = 16;
+/** After a focus-out, how long before a lost focus is put back. */
+export const FOCUS_CHECK_MS = 300;
+
+const CANDIDATES = '[tabindex],input,textarea,select,button,a[href],[contenteditable]';
+const NOFOCUS_SELECTOR = `[${NOFOCUS_ATTR}="1"]`;
+const PREFERRED_SELECTOR = `[${PREFERRED_ATTR}="1"]`;
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'password', 'url', 'tel', 'number']);
+
+export function isTextField(el: Element | null | undefined): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/** Takes the keyboard focus: a tab index other than -1, or a text field. */
+export function isFocusable(el: Element): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || el === document.body) return false;
+  if ((el as HTMLInputElement).disabled === true) return false;
+  return el.tabIndex !== -1 || isTextField(el);
+}
+
+function hasSize(box: Box): boolean {
+  return box.right - box.left > 0 && box.bottom - box.top > 0;
+}
+
+/** Not inside a `nofocus` area, and wider and higher than 0. */
+export function visible(el: Element): boolean {
+  return !el.closest(NOFOCUS_SELECTOR) && hasSize(el.getBoundingClientRect());
+}
+
+function rootElement(): HTMLElement {
+  return document.documentElement;
+}
+
+/** The focus rests on the root when no element has it. */
+export function focusIsLost(el: Element | null = document.activeElement): boolean {
+  return !el || el === document.body || el === document.documentElement;
+}
+
+interface Found {
+  elements: HTMLElement[];
+  boxes: Box[];
+}
+
+function collect(root: Element, skip?: Element): Found {
+  const elements: HTMLElement[] = [];
+  const boxes: Box[] = [];
+  for (const el of root.querySelectorAll(CANDIDATES)) {
+    if (el === skip || !isFocusable(el) || el.closest(NOFOCUS_SELECTOR)) continue;
+    const box = el.getBoundingClientRect();
+    if (!hasSize(box)) continue;
+    elements.push(el);
+    boxes.push(box);
+  }
+  return { elements, boxes };
+}
+
+/** The visible focusable elements inside the root (not the root itself), in document order. */
+export function focusables(root: Element = rootElement()): HTMLElement[] {
+  return collect(root).elements;
+}
+
+function overflows(value: string): boolean {
+  return value === 'auto' || value === 'scroll';
+}
+
+/** Focuses the element and scrolls its scrolling ancestors so that it shows, at once. */
+export function focusAndReveal(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  const b = el.getBoundingClientRect();
+  const root = rootElement();
+  for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
+    const style = getComputedStyle(a);
+    const scrollsY = overflows(style.overflowY) && a.scrollHeight > a.clientHeight;
+    const scrollsX = overflows(style.overflowX) && a.scrollWidth > a.clientWidth;
+    if (!scrollsY && !scrollsX) continue;
+    const box = a.getBoundingClientRect();
+    let top = 0;
+    let left = 0;
+    if (scrollsY) {
+      if (b.top < box.top) top = -(box.top - b.top + SCROLL_MARGIN);
+      else if (b.bottom > box.bottom) top = b.bottom - box.bottom + SCROLL_MARGIN;
+    }
+    if (scrollsX) {
+      if (b.left < box.left) left = -(box.left - b.left + SCROLL_MARGIN);
+      else if (b.right > box.right) left = b.right - box.right + SCROLL_MARGIN;
+    }
+    if (top || left) a.scrollBy({ top, left, behavior: 'instant' });
+  }
+}
+
+/** Puts the focus into the element: itself, a guide's choice, or its first focusable element. */
+export function focusInto(el: Element | null | undefined): boolean {
+  if (!el || !el.isConnected) return false;
+  if (isFocusable(el)) {
+    if (!visible(el)) return false;
+    focusAndReveal(el);
+    return true;
+  }
+  if (isGuide(el)) {
+    const m = marks(el);
+    for (const dest of m.__tvDest ?? []) {
+      if (dest !== el && focusInto(dest)) return true;
+    }
+    const last = m.__tvLast;
+    if (last && last !== el && el.contains(last) && isFocusable(last) && visible(last)) {
+      focusAndReveal(last);
+      return true;
+    }
+  }
+  const first = focusables(el)[0];
+  if (!first) return false;
+  focusAndReveal(first);
+  return true;
+}
+
+/** Focus back on the last visible preferred element, else on the first focusable one. */
+export function restore(): boolean {
+  let target: Element | undefined;
+  for (const el of document.querySelectorAll(PREFERRED_SELECTOR)) {
+    if (visible(el)) target = el;
+  }
+  target ??= focusables()[0];
+  return target ? focusInto(target) : false;
+}
+
+/** One focus step; true when the focus moved or was put back. */
+export function move(dir: ArrowType): boolean {
+  const from = document.activeElement;
+  if (focusIsLost(from) || !from || !visible(from)) return restore();
+
+  const explicit = marks(from).__tvNext?.[dir];
+  if (explicit) {
+    if (explicit === from) return false;
+    if (focusInto(explicit)) return true;
+  }
+
+  const scope = from.parentElement?.closest(`[${TRAP_ATTR}*="${TRAP_LETTERS[dir]}"]`) ?? rootElement();
+  const { elements, boxes } = collect(scope, from);
+  const index = pickNext(from.getBoundingClientRect(), boxes, dir);
+  if (index < 0) return false;
+  const target = elements[index];
+
+  // Entering a guide from outside lands where the guide says.
+  let guide: Element | undefined;
+  for (let a = target.parentElement; a && a !== rootElement(); a = a.parentElement) {
+    if (a.contains(from)) break;
+    if (isGuide(a)) guide = a;
+  }
+  if (guide && focusInto(guide)) return true;
+  focusAndReveal(target);
+  return true;
+}
+
+/** Records the element as the last focused one of every guide around it. */
+export function remember(el: Element): void {
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    if (isGuide(a)) marks(a).__tvLast = el;
+  }
+}
+
+/** The mouse focuses what it moves over, without scrolling anything. */
+export function pointerMoved(event: Pick<MouseEvent, 'movementX' | 'movementY' | 'target'>): void {
+  if (!event.movementX && !event.movementY) return;
+  let el = event.target instanceof Element ? event.target : null;
+  while (el && !isFocusable(el)) el = el.parentElement;
+  if (!el || el === document.activeElement || !visible(el)) return;
+  el.focus({ preventScroll: true });
+}
+
+/** Started by every focus-out: a focus still lost after the delay is put back. */
+export function startFocusCheck(): void {
+  clock.setTimeout(() => {
+    if (focusIsLost()) restore();
+  }, FOCUS_CHECK_MS);
+}

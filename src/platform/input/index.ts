@@ -1,0 +1,11 @@
+export * from './keys.ts';
+export { BackHandler, addModalBackHandler, pressBack } from './backHandler.ts';
+export type { BackListener, BackSubscription } from './backHandler.ts';
+export { TV, deliver, isPress, keyAction, subscribeTvEvents, useTVEventHandler } from './tvEvents.ts';
+export type { AnyTvEvent, TvEventListener } from './tvEvents.ts';
+export { QUIET_MS, keyPressed, useRemoteActivity, whenQuiet } from './quiet.ts';
+export { listenKeys, onMacKey } from './macKeys.ts';
+export type { KeyScope } from './macKeys.ts';
+export { findNodeHandle } from './handles.ts';
+export type { NodeHandle } from './handles.ts';
+export { installTvInput } from './install.ts';
