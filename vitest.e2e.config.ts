@@ -9,5 +9,6 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 180_000,
     globalSetup: ['e2e/support/globalSetup.ts'],
+    setupFiles: ['e2e/support/perFile.ts'],
   },
 });
