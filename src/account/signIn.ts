@@ -1,0 +1,111 @@
+// Sign-in: the panel names the servers and credentials, then each candidate server's account
+// check decides, the server the user typed first.
+import type { UserInfo } from '../iptv/types.ts';
+import type { DeviceInfo } from './device.ts';
+import { InvalidCredentials, MissingFields } from './errors.ts';
+import type { PanelLoginAnswer } from './panel.ts';
+import type { ServerFailure } from './serverFailure.ts';
+import { signInFailure, tryingOrder, type ServerResult } from './servers.ts';
+import type { SessionRecord } from './sessionRecord.ts';
+import { AccountProblem, ServerUnreachable } from './signInErrors.ts';
+
+/** The panel's answer to an approved code sign-in. */
+export interface ApprovedLogin extends PanelLoginAnswer {
+  /** The panel login the user signed in with on the phone. */
+  login: string;
+  /** The app password the panel issued; the session's panel password. */
+  appPassword: string;
+}
+
+/** The IPTV server's account check: its raw answer; fails on no answer, an error status or bad JSON. */
+export type AccountCheck = (dns: string, username: string, password: string) => Promise<unknown>;
+
+export type CheckOutcome = { kind: 'accepted'; user: UserInfo } | { kind: 'refused' } | { kind: 'none' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Accepted when `user_info.auth` reads as 1; refused when `user_info` is there otherwise. */
+export function classifyAccount(answer: unknown): CheckOutcome {
+  if (!isRecord(answer) || !('user_info' in answer)) return { kind: 'none' };
+  const user = answer.user_info;
+  if (isRecord(user) && Number(user.auth) === 1) {
+    return { kind: 'accepted', user: user as UserInfo };
+  }
+  return { kind: 'refused' };
+}
+
+export async function checkAccount(check: AccountCheck, dns: string, username: string, password: string): Promise<CheckOutcome> {
+  try {
+    return classifyAccount(await check(dns, username, password));
+  } catch {
+    return { kind: 'none' };
+  }
+}
+
+export interface SignInDeps {
+  panelLogin: (username: string, password: string, typedDns: string, device: DeviceInfo) => Promise<PanelLoginAnswer>;
+  checkAccount: AccountCheck;
+  serverFailed: (failure: ServerFailure) => void;
+  setAccountName: (login: string, name: string | undefined) => void;
+}
+
+async function finish(
+  deps: SignInDeps,
+  answer: PanelLoginAnswer,
+  login: string,
+  panelPassword: string,
+  typed: string,
+): Promise<SessionRecord> {
+  const username = answer.username || login;
+  const password = answer.password || panelPassword;
+  const order = tryingOrder(answer.dns, answer.candidates, typed);
+  const results: ServerResult[] = [];
+  let accepted: { address: string; user: UserInfo } | undefined;
+  for (const address of order) {
+    const outcome = await checkAccount(deps.checkAccount, address, username, password);
+    if (outcome.kind === 'accepted') {
+      accepted = { address, user: outcome.user };
+      break;
+    }
+    results.push({ address, refused: outcome.kind === 'refused' });
+  }
+  if (!accepted) {
+    if (answer.token && order.length > 0) {
+      deps.serverFailed({ stage: 'sign_in', login, dns: order[0], username, password });
+    }
+    const failure = signInFailure(results, typed);
+    if (failure.kind === 'refused') throw new InvalidCredentials('invalid');
+    throw new ServerUnreachable(failure.address);
+  }
+  const status = accepted.user.status;
+  if (typeof status === 'string' && status !== '' && status !== 'Active') {
+    throw new AccountProblem(status === 'Expired' ? 'expired' : 'disabled');
+  }
+  const record: SessionRecord = { dns: accepted.address, typedDns: typed, username, password, user: accepted.user };
+  if (answer.token) {
+    record.account = { login, password: panelPassword, token: answer.token };
+    deps.setAccountName(login, answer.name);
+  }
+  return record;
+}
+
+export async function authenticate(
+  deps: SignInDeps,
+  username: string,
+  password: string,
+  typedDns: string,
+  device: DeviceInfo,
+): Promise<SessionRecord> {
+  const login = username.trim();
+  const secret = password.trim();
+  const typed = typedDns.trim();
+  if (!login || !secret) throw new MissingFields('empty');
+  const answer = await deps.panelLogin(login, secret, typed, device);
+  return finish(deps, answer, login, secret, typed);
+}
+
+export function authenticateApproved(deps: SignInDeps, approved: ApprovedLogin): Promise<SessionRecord> {
+  return finish(deps, approved, approved.login, approved.appPassword, approved.dns);
+}
