@@ -1,0 +1,123 @@
+// New-episode flags: per account, the episode count each followed series had when the user last
+// saw its episode list; a series whose count has grown on the server since is flagged.
+import type { EpisodeRecord, SeriesInfo, SeriesItem, ServerId } from '../iptv/types.ts';
+import type { AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
+import { isPlainObject } from './sameValue.ts';
+
+export interface NewEpisodeEntry {
+  count: number;
+  /** The server's last-modified value exactly as sent: a text or a number. */
+  lm: unknown;
+  /** The larger count an examination found; present only while the series is flagged. */
+  fresh?: number;
+}
+
+/** Series id (text) to entry. */
+export type EpisodeMap = Record<string, NewEpisodeEntry>;
+
+export interface SeriesFinding {
+  id: string;
+  count: number;
+  lm: unknown;
+}
+
+export const MAX_EXAMINED = 20;
+
+export function episodesKey(account: string): string {
+  return `zorvel.eps.${account}`;
+}
+
+const entryOf = (map: EpisodeMap, id: string): NewEpisodeEntry | undefined => {
+  const entry = map[id];
+  return isPlainObject(entry) ? entry : undefined;
+};
+
+const hasFresh = (entry: NewEpisodeEntry) => entry.fresh !== undefined && entry.fresh !== null;
+
+/** Episodes of all seasons together; 0 without a map, a season without a list counts 0. */
+export function countEpisodes(episodes: SeriesInfo['episodes'] | Record<string, unknown> | null | undefined): number {
+  if (!isPlainObject(episodes)) return 0;
+  let total = 0;
+  for (const season of Object.values(episodes)) if (Array.isArray(season)) total += (season as EpisodeRecord[]).length;
+  return total;
+}
+
+const present = (lm: unknown) => lm !== undefined && lm !== null && lm !== '' && lm !== 0;
+
+/** Whether the server may have changed a remembered series since it was last looked at. */
+export function needsCheck(entry: NewEpisodeEntry | undefined, lastModified: unknown): boolean {
+  return !!entry && present(lastModified) && !hasFresh(entry) && entry.lm !== lastModified;
+}
+
+/** The series of the list worth examining, in list order, at most `MAX_EXAMINED`. */
+export function seriesToExamine(list: readonly SeriesItem[], map: EpisodeMap): SeriesItem[] {
+  const picked: SeriesItem[] = [];
+  for (const item of list) {
+    if (picked.length >= MAX_EXAMINED) break;
+    if (isPlainObject(item) && needsCheck(entryOf(map, String(item.series_id)), item.last_modified)) picked.push(item);
+  }
+  return picked;
+}
+
+/** A grown count flags the series (its base stays); otherwise only its last-modified value moves on. */
+export function applyFindings(map: EpisodeMap, findings: readonly SeriesFinding[]): EpisodeMap {
+  let next = map;
+  for (const { id, count, lm } of findings) {
+    const entry = entryOf(next, id);
+    if (!entry) continue;
+    const updated = count > entry.count ? { ...entry, fresh: count } : { ...entry, lm };
+    next = { ...next, [id]: updated };
+  }
+  return next;
+}
+
+/** Takes the present count as the new base and clears the flag; the same map when nothing changes. */
+export function rememberSeries(map: EpisodeMap, id: string, count: number, lm: unknown): EpisodeMap {
+  const entry = entryOf(map, id);
+  if (entry && entry.count === count && entry.lm === lm && !hasFresh(entry)) return map;
+  return { ...map, [id]: { count, lm } };
+}
+
+/** Ids of the flagged series, ascending. */
+export function newIdsOf(map: EpisodeMap): number[] {
+  const ids: number[] = [];
+  for (const id of Object.keys(map)) {
+    const entry = entryOf(map, id);
+    if (!entry || typeof entry.fresh !== 'number' || !(entry.fresh > entry.count)) continue;
+    const n = Number(id);
+    if (id !== '' && Number.isFinite(n)) ids.push(n);
+  }
+  return ids.sort((a, b) => a - b);
+}
+
+/** The stored map; nothing stored, an unreadable value or a failed read give an empty map. */
+export async function readEpisodeMap(storage: AsyncKeyValueStore, key: string): Promise<EpisodeMap> {
+  try {
+    const text = await storage.getItem(key);
+    const value: unknown = text === null ? null : JSON.parse(text);
+    return isPlainObject(value) ? (value as EpisodeMap) : {};
+  } catch {
+    return {};
+  }
+}
+
+export interface SeriesSource {
+  series(): Promise<SeriesItem[]>;
+  seriesInfo(id: ServerId): Promise<SeriesInfo>;
+}
+
+/**
+ * Asks the server, one series at a time, for the episodes of the series worth examining. Null when
+ * `alive` turned false meanwhile: then nothing may be changed.
+ */
+export async function examineSeries(source: SeriesSource, map: EpisodeMap, alive: () => boolean): Promise<SeriesFinding[] | null> {
+  const list = await source.series().catch((): SeriesItem[] => []);
+  if (!alive()) return null;
+  const findings: SeriesFinding[] = [];
+  for (const item of seriesToExamine(Array.isArray(list) ? list : [], map)) {
+    const info = await source.seriesInfo(item.series_id).catch(() => null);
+    if (!alive()) return null;
+    if (info) findings.push({ id: String(item.series_id), count: countEpisodes(info.episodes), lm: item.last_modified });
+  }
+  return findings;
+}

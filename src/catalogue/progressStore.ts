@@ -1,0 +1,52 @@
+// The progress store: `latest` is what every operation reads and writes; `shown` is the copy the
+// screens see, changed only by `publish`, so that periodic recording during playback redraws nothing.
+import { EMPTY_PROGRESS, type ProgressRecord } from './progress.ts';
+
+export interface ProgressStore {
+  readonly latest: ProgressRecord;
+  readonly shown: ProgressRecord;
+  /** Sets `latest` only; nobody is told. */
+  setQuiet(record: ProgressRecord): void;
+  /** Sets `latest`, and `shown` with the listeners told when it is another object. */
+  publish(record: ProgressRecord): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createProgressStore(): ProgressStore {
+  let latest = EMPTY_PROGRESS;
+  let shown = EMPTY_PROGRESS;
+  const listeners = new Set<() => void>();
+  return {
+    get latest() {
+      return latest;
+    },
+    get shown() {
+      return shown;
+    },
+    setQuiet(record) {
+      latest = record;
+    },
+    publish(record) {
+      latest = record;
+      if (record === shown) return;
+      shown = record;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** Gives back the previous list while a new one has the same items in the same order. */
+export function stableIds<T>(): (list: readonly T[]) => readonly T[] {
+  let previous: readonly T[] | undefined;
+  return (list) => {
+    if (previous && previous.length === list.length && previous.every((item, i) => Object.is(item, list[i]))) return previous;
+    previous = list;
+    return list;
+  };
+}
