@@ -2,6 +2,17 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { ICON_DATA } from './iconData.ts';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
+
+// The icon package draws outlines through these class names; its own stylesheet is not loaded.
+const ICON_CLASSES = `.ionicon { fill: currentColor; stroke: currentColor; }
+.ionicon-fill-none { fill: none; }
+.ionicon-stroke-width { stroke-width: 32px; }`;
+
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = ICON_CLASSES;
+  document.head.appendChild(style);
+}
 const markupCache = new Map<string, string | null>();
 
 /**
