@@ -27,8 +27,6 @@ export default defineConfig({
     alias: [{ find: /^react-native$/, replacement: join(root, 'src/platform/react-native/index.ts') }],
   },
   define: {
-    // The toolkit's animation code reads Node's `global`.
-    global: 'globalThis',
     __ZORVEL_SETTINGS__: JSON.stringify(buildOverrides(process.env)),
     // The toolkit's animations stop through Node's name for the global object.
     global: 'globalThis',
