@@ -1,0 +1,92 @@
+import type { CdpParams, CdpSession } from './cdp.ts';
+import { corsOrigin, corsResponseHeaders, isPreflight, preflightHeaders } from './corsRules.ts';
+import { isTrailerRequest, siteRoot, withReferer, type HeaderEntry } from './refererRule.ts';
+
+// The request rules of the interface's window, on any DevTools session of a page: the host's own,
+// or a browser test's, so that the interface meets servers there exactly as in the product.
+
+export interface InterfaceRuleOptions {
+  trailerHosts: readonly string[];
+  siteUrl: string;
+}
+
+export interface PausedRequest {
+  requestId: string;
+  request: { url: string; method: string; headers: Record<string, string> };
+  resourceType: string;
+  responseStatusCode?: number;
+  responseStatusText?: string;
+  responseHeaders?: HeaderEntry[];
+  responseErrorReason?: string;
+}
+
+export interface PausedAnswer {
+  method: 'Fetch.continueRequest' | 'Fetch.continueResponse' | 'Fetch.fulfillRequest';
+  params: CdpParams;
+}
+
+const READABLE_TYPES = new Set(['XHR', 'Fetch']);
+
+function escapePattern(text: string): string {
+  return text.replace(/[\\*?]/g, (c) => `\\${c}`);
+}
+
+/** What the browser pauses: requests to the trailer hosts, and the interface's fetch and XHR requests. */
+export function fetchPatterns(trailerHosts: readonly string[]): CdpParams[] {
+  const hosts = trailerHosts.map((h) => h.trim().toLowerCase()).filter(Boolean);
+  return [
+    ...hosts.map((h) => ({ urlPattern: `https://${escapePattern(h)}*`, requestStage: 'Request' })),
+    ...[...READABLE_TYPES].map((resourceType) => ({ resourceType, requestStage: 'Request' })),
+  ];
+}
+
+/** How one paused request goes on. */
+export function answerPaused(
+  event: PausedRequest,
+  rules: { trailerHosts: readonly string[]; referer: string | null },
+): PausedAnswer {
+  const { requestId, request } = event;
+  const headers = request.headers ?? {};
+  const origin = READABLE_TYPES.has(event.resourceType) ? corsOrigin(request.url, headers) : null;
+
+  if (event.responseErrorReason !== undefined) return { method: 'Fetch.continueRequest', params: { requestId } };
+  if (event.responseStatusCode !== undefined) {
+    if (!origin) return { method: 'Fetch.continueResponse', params: { requestId } };
+    const params: CdpParams = {
+      requestId,
+      responseCode: event.responseStatusCode,
+      responseHeaders: corsResponseHeaders(event.responseHeaders ?? [], origin),
+    };
+    if (event.responseStatusText) params.responsePhrase = event.responseStatusText;
+    return { method: 'Fetch.continueResponse', params };
+  }
+
+  if (origin && isPreflight(request.method, headers)) {
+    return {
+      method: 'Fetch.fulfillRequest',
+      params: { requestId, responseCode: 204, responseHeaders: preflightHeaders(headers, origin) },
+    };
+  }
+  const params: CdpParams = { requestId };
+  if (rules.referer && isTrailerRequest(request.url, rules.trailerHosts)) {
+    params.headers = withReferer(headers, rules.referer);
+  }
+  if (origin) params.interceptResponse = true;
+  return { method: 'Fetch.continueRequest', params };
+}
+
+export async function attachInterfaceRules(session: CdpSession, options: InterfaceRuleOptions): Promise<void> {
+  const rules = { trailerHosts: options.trailerHosts, referer: siteRoot(options.siteUrl) };
+  session.on('Fetch.requestPaused', (event: PausedRequest) => {
+    let answer: PausedAnswer;
+    try {
+      answer = answerPaused(event, rules);
+    } catch {
+      // A paused request must never stay paused: let it go on unchanged.
+      answer = { method: event.responseStatusCode === undefined ? 'Fetch.continueRequest' : 'Fetch.continueResponse', params: { requestId: event.requestId } };
+    }
+    // The request may be gone already (page closed, request cancelled): nothing to do then.
+    session.send(answer.method, answer.params).catch(() => undefined);
+  });
+  await session.send('Fetch.enable', { patterns: fetchPatterns(options.trailerHosts) });
+}
