@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { CataloguePage } from './pages/catalogue-build/main.ts';
+import { attachInterfaceRules } from './support/interfaceRules.ts';
 import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
 
 declare global {
@@ -44,6 +45,7 @@ describe.skipIf(!demo)('catalogue model in chromium', () => {
     tb = await launchBrowser();
     context = await tb.browser.newContext();
     page = await context.newPage();
+    await attachInterfaceRules(page);
     printed = watchConsole(page);
     await open();
   });

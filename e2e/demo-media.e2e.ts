@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { demoMedia as DemoMedia, PlayState } from './pages/demo-media/main.ts';
+import { attachInterfaceRules } from './support/interfaceRules.ts';
 import { launchBrowser, type TestBrowser } from './support/browser.ts';
 
 declare global {
@@ -21,6 +22,7 @@ let page: Page;
 beforeAll(async () => {
   tb = await launchBrowser(['--enable-blink-features=AudioVideoTracks']);
   page = await tb.browser.newPage();
+  await attachInterfaceRules(page);
   await page.goto(`${uiUrl}/e2e/pages/demo-media/index.html`);
   await page.waitForSelector('#state:text("ready")');
   await fetch(`${demo!.controlUrl}/reset`, { method: 'POST' });

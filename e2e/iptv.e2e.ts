@@ -1,11 +1,10 @@
 // The IPTV client in chromium against the stand-in IPTV server: shared and forgotten requests,
 // saved-first lists and the daily refresh, the download chain, slimming, hidden categories,
 // guides, stream URLs, the file store across a reload, and malformed answers.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { IptvPage, Outcome } from './pages/iptv-client/main.ts';
+import { attachInterfaceRules } from './support/interfaceRules.ts';
 import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
 
 declare global {
@@ -52,7 +51,6 @@ const requestsOf = async (action?: string) =>
 
 let tb: TestBrowser;
 let accounts: DemoAccountFacts[];
-let attachRules: ((page: Page) => Promise<unknown>) | undefined;
 
 function credsOf(login: string): Creds {
   const account = accounts.find((a) => a.login === login);
@@ -64,11 +62,6 @@ beforeAll(async () => {
   if (!demo) return;
   tb = await launchBrowser();
   accounts = await control<DemoAccountFacts[]>('GET', '/accounts');
-  const rules = fileURLToPath(new URL('./support/interfaceRules.ts', import.meta.url));
-  if (existsSync(rules)) {
-    const mod = (await import(rules)) as { attachInterfaceRules?: (page: Page) => Promise<unknown> };
-    attachRules = mod.attachInterfaceRules;
-  }
 });
 afterAll(async () => tb?.close());
 
@@ -89,7 +82,7 @@ const programLines = () => consoleLines.filter((line) => !line.startsWith('error
 async function openPage(setup?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await context.newPage();
   consoleLines = watchConsole(page);
-  if (attachRules) await attachRules(page);
+  await attachInterfaceRules(page);
   await setup?.(page);
   await page.goto(inject('uiUrl') + PAGE);
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
