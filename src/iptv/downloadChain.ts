@@ -4,6 +4,10 @@ let tail: Promise<unknown> = Promise.resolve();
 
 export function inDownloadChain<T>(job: () => Promise<T>): Promise<T> {
   const run = tail.then(job);
-  tail = run.catch(() => undefined);
+  // The tail keeps no result alive: a whole list can be tens of megabytes.
+  tail = run.then(
+    () => undefined,
+    () => undefined,
+  );
   return run;
 }

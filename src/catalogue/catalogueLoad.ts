@@ -1,0 +1,355 @@
+// One run of a catalogue load: the saved first page at once, then the server's lists, the saved
+// snapshot when nothing that shapes it changed (else a rebuild), and in the background the day's
+// top list and the panel index for titles it cannot place yet, retried with growing delays.
+// Only the entry's current run publishes or saves; every wait is followed by that check.
+import { perf } from '../account/perfStats.ts';
+import { catalogueCache } from '../iptv/catalogueCache.ts';
+import type { MovieItem, SeriesItem, ServerCategory, XtreamCreds } from '../iptv/types.ts';
+import { accountKey } from '../iptv/xtream.ts';
+import { clock } from '../platform/clock.ts';
+import { whenQuiet } from '../platform/input/quiet.ts';
+import { startTimes } from '../platform/startup.ts';
+import { asyncStore, type AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
+import { restartEntry, setEntry, type CatalogueEntry, type CatalogueState } from './catalogueRegistry.ts';
+import { fingerprint, listDigestSteps } from './fingerprint.ts';
+import { byIdOf } from './items.ts';
+import { learnedCount, loadLearned, setUnplaced } from './learnedGenres.ts';
+import { lookupIndex, reportCategories, sharedIndexConfig, type LookupResult } from './panelIndex.ts';
+import { isUsableSnapshot, quickStartOf, readQuickStart } from './quickStart.ts';
+import { readRecent, recentTopKey, topDiffers, writeRecent } from './recentTop.ts';
+import { savedIndex, saveIndex } from './savedIndex.ts';
+import { buildBrowseSliced, type BrowseInputs } from './snapshot.ts';
+import { runSliced } from './steps.ts';
+import { indexKey } from './titleKey.ts';
+import { saveTitleKeysSoon, titleKeysReady } from './titleKeysStore.ts';
+import { topCandidates } from './tmdb.ts';
+import type { BrowseSnapshot, ById, CatalogueItem, IndexAskItem, IndexConfig, Section, TitleIndex, TopCandidate } from './types.ts';
+
+export const BACKGROUND_DELAY_MS = 1500;
+/** How often a rebuild asks the index again for matched entries that lack facts. */
+export const DATES_EVERY_MS = 86_400_000;
+/** How often a rebuild asks the index again for titles it left unmatched. */
+export const MISSED_EVERY_MS = 604_800_000;
+
+/** Wait before the look-up retry of the given number (from 1). */
+export function retryDelay(retry: number): number {
+  if (retry <= 3) return 60_000;
+  if (retry <= 6) return 1_800_000;
+  return 3_600_000;
+}
+
+/** What a run needs of the IPTV client. */
+export interface LoaderClient {
+  creds: XtreamCreds;
+  movies(): Promise<MovieItem[]>;
+  series(): Promise<SeriesItem[]>;
+  categories(kind: Section): Promise<ServerCategory[]>;
+}
+
+/** The run's outside world; tests replace parts of it. */
+export interface LoaderDeps {
+  files: Pick<typeof catalogueCache, 'readValue' | 'writeValue'>;
+  store: AsyncKeyValueStore;
+  savedIndex(kind: Section): Promise<TitleIndex>;
+  saveIndex(kind: Section, index: TitleIndex): void;
+  indexConfig(): Promise<IndexConfig>;
+  loadLearned(): Promise<void>;
+  topCandidates(section: Section): Promise<TopCandidate[] | null>;
+  build(inputs: BrowseInputs): Promise<BrowseSnapshot>;
+  lookupIndex(kind: Section, asks: readonly IndexAskItem[]): Promise<LookupResult>;
+  reportCategories(kind: Section, names: readonly string[]): Promise<void>;
+  whenQuiet(): Promise<void>;
+}
+
+export const loaderDeps: LoaderDeps = {
+  files: catalogueCache,
+  store: asyncStore,
+  savedIndex,
+  saveIndex,
+  indexConfig: sharedIndexConfig,
+  loadLearned,
+  topCandidates,
+  build: (inputs) => buildBrowseSliced(inputs),
+  lookupIndex,
+  reportCategories,
+  whenQuiet,
+};
+
+// Account sections (section + "|" + account key) of this run of the program.
+const reportedCategories = new Set<string>();
+// The pass number of the run whose first look-up pass is under way or done, per account section
+// (a number, not the run: a released run must not stay in memory through this map).
+const lookupOwners = new Map<string, number>();
+let lastPass = 0;
+
+/** Asked keys the answer left without an entry: pending at the panel, or in a batch that failed. */
+function unanswered(asks: readonly IndexAskItem[], result: LookupResult): number {
+  const seen = new Set<string>();
+  let missing = 0;
+  for (const ask of asks) {
+    const key = typeof ask.key === 'string' ? ask.key : indexKey(typeof ask.name === 'string' ? ask.name : '');
+    if (key.startsWith('|') || seen.has(key)) continue;
+    seen.add(key);
+    if (!Object.hasOwn(result.items, key)) missing += 1;
+  }
+  return missing;
+}
+
+async function readStamp(store: AsyncKeyValueStore, key: string): Promise<number> {
+  try {
+    const n = Number(await store.getItem(key));
+    return Number.isFinite(n) ? n : 0;
+  } catch {
+    return 0;
+  }
+}
+
+class CatalogueRun {
+  private readonly quickKey: string;
+  private readonly browseKey: string;
+  private readonly sectionKey: string;
+  private list: CatalogueItem[] = [];
+  private byId: ById = new Map();
+  private cats: ServerCategory[] = [];
+  private keep: readonly string[] | null = null;
+  private index: TitleIndex = {};
+  private snap: BrowseSnapshot | null = null;
+  private cachedTop: TopCandidate[] | null = null;
+  private freshTop: Promise<TopCandidate[] | null> = Promise.resolve(null);
+  private freshTopList: TopCandidate[] | null = null;
+  private retries = 0;
+  private readonly pass = ++lastPass;
+
+  constructor(
+    private readonly entry: CatalogueEntry,
+    private readonly run: number,
+    private readonly client: LoaderClient,
+    private readonly section: Section,
+    private readonly lang: string,
+    private readonly deps: LoaderDeps,
+  ) {
+    const account = accountKey(client.creds);
+    this.quickKey = `quick:${section}|${account}|${lang}`;
+    this.browseKey = `browse:${section}|${account}`;
+    this.sectionKey = `${section}|${account}`;
+  }
+
+  private current(): boolean {
+    return this.entry.run === this.run;
+  }
+
+  private publish(state: CatalogueState): void {
+    if (this.current()) setEntry(this.entry, state);
+  }
+
+  /** A timer of this run: forgotten when the run is replaced, doing nothing when it fires late. */
+  private arm(job: () => void, ms: number): void {
+    const timer = clock.setTimeout(() => {
+      this.entry.timers.delete(timer);
+      if (this.current()) job();
+    }, ms);
+    this.entry.timers.add(timer);
+  }
+
+  async start(): Promise<void> {
+    try {
+      this.publish({ ...this.entry.state, loading: true, error: null });
+      if (!this.entry.state.snap && !(await this.quickStart())) return;
+      if (!(await this.fetchLists())) return;
+      this.reportNames();
+
+      const [saved, index, config] = await Promise.all([
+        this.deps.files.readValue(this.browseKey).catch(() => null),
+        this.deps.savedIndex(this.section).catch((): TitleIndex => ({})),
+        this.deps.indexConfig().catch(() => null),
+        this.deps.loadLearned().catch(() => undefined),
+      ]);
+      if (!this.current()) return;
+      this.index = index;
+      this.keep = config?.keep?.[this.section] ?? null;
+      const now = clock.now();
+      // The list digest in slices, so the fingerprint below does not walk a big list at once.
+      await runSliced(listDigestSteps(this.list));
+      if (!this.current()) return;
+      const fp = fingerprint(this.list, Object.keys(index).length + learnedCount(), this.keep, this.lang, now);
+      const reused = isUsableSnapshot(saved) && saved.fp === fp ? saved : null;
+
+      await this.recentTopCandidates(now);
+      if (!this.current()) return;
+      const snap = reused ?? (await this.rebuildBrowse(this.index, this.cachedTop));
+      if (!this.current()) return;
+      this.applySnapshot(snap);
+
+      this.arm(() => void this.background(), BACKGROUND_DELAY_MS);
+    } catch (error) {
+      if (this.current()) setEntry(this.entry, { ...this.entry.state, loading: false, error });
+    }
+  }
+
+  /** Publishes the saved first page; false when the run stopped meanwhile. */
+  private async quickStart(): Promise<boolean> {
+    const quick = readQuickStart(await this.deps.files.readValue(this.quickKey).catch(() => null));
+    if (!this.current()) return false;
+    if (quick && !this.entry.state.snap) {
+      this.publish({ items: quick.items, byId: byIdOf(quick.items), snap: quick.snap, loading: false, error: null });
+      startTimes.mark(`${this.section}.quick`);
+    }
+    return true;
+  }
+
+  private async fetchLists(): Promise<boolean> {
+    const [list, cats] = await Promise.all([
+      this.section === 'movie' ? this.client.movies() : this.client.series(),
+      this.client.categories(this.section),
+    ]);
+    if (!this.current()) return false;
+    startTimes.mark(`${this.section}.lists`);
+    this.list = list;
+    this.cats = cats;
+    this.byId = byIdOf(list);
+    return true;
+  }
+
+  private reportNames(): void {
+    if (this.cats.length === 0 || reportedCategories.has(this.sectionKey)) return;
+    reportedCategories.add(this.sectionKey);
+    const names = this.cats.map((c) => (typeof c.category_name === 'string' ? c.category_name : '')).filter((n) => n !== '');
+    void this.deps.reportCategories(this.section, names).catch(() => undefined);
+  }
+
+  private async recentTopCandidates(now: number): Promise<void> {
+    const key = recentTopKey(this.section);
+    const record = await readRecent(key, now, this.deps.store).catch(() => null);
+    this.cachedTop = record?.items ?? null;
+    if (record && !record.stale) return;
+    this.freshTop = this.deps.topCandidates(this.section).then(
+      (list) => {
+        if (!Array.isArray(list)) return null;
+        writeRecent(key, list, clock.now(), this.deps.store).catch(() => undefined);
+        return list;
+      },
+      () => null,
+    );
+  }
+
+  private async rebuildBrowse(index: TitleIndex, candidates: readonly TopCandidate[] | null): Promise<BrowseSnapshot> {
+    await titleKeysReady();
+    const now = clock.now();
+    const [dates, missed] = await Promise.all([
+      readStamp(this.deps.store, `${this.browseKey}.dates3`),
+      readStamp(this.deps.store, `${this.browseKey}.missed1`),
+    ]);
+    const askDates = now - dates > DATES_EVERY_MS;
+    const askMissed = now - missed > MISSED_EVERY_MS;
+    if (askDates) this.deps.store.setItem(`${this.browseKey}.dates3`, String(now)).catch(() => undefined);
+    if (askMissed) this.deps.store.setItem(`${this.browseKey}.missed1`, String(now)).catch(() => undefined);
+
+    perf.busy('rebuild', true);
+    let snap: BrowseSnapshot;
+    try {
+      snap = await this.deps.build({
+        section: this.section,
+        items: this.list,
+        index,
+        cats: this.cats,
+        keep: this.keep,
+        lang: this.lang,
+        candidates,
+        now,
+        askDates,
+        askMissed,
+      });
+    } finally {
+      perf.busy('rebuild', false);
+    }
+    saveTitleKeysSoon();
+    void this.deps.whenQuiet().then(() => {
+      if (!this.current()) return;
+      perf.mark('save');
+      this.deps.files.writeValue(this.browseKey, snap);
+    });
+    return snap;
+  }
+
+  private applySnapshot(snap: BrowseSnapshot): void {
+    if (!this.current()) return;
+    this.snap = snap;
+    const other = snap.categories.find((row) => row.id === 'other');
+    setUnplaced(this.section, other?.ids ?? []);
+    this.publish({ items: this.list, byId: this.byId, snap, loading: false, error: null });
+    startTimes.mark(`${this.section}.rows`);
+    this.deps.files.writeValue(this.quickKey, quickStartOf(snap, this.byId));
+  }
+
+  private async background(): Promise<void> {
+    try {
+      await this.checkFreshTop();
+    } catch {
+      // The cached list stays in use.
+    }
+    if (lookupOwners.has(this.sectionKey) || !this.current()) return;
+    await this.lookupPending(this.snap?.ask ?? []);
+  }
+
+  private async checkFreshTop(): Promise<void> {
+    this.freshTopList = await this.freshTop;
+    if (!this.current() || !this.freshTopList || !topDiffers(this.freshTopList, this.cachedTop)) return;
+    await this.deps.whenQuiet();
+    if (!this.current()) return;
+    this.applySnapshot(await this.rebuildBrowse(this.index, this.freshTopList));
+  }
+
+  /**
+   * One pass over the titles still to place. Keys the panel is still matching, and keys of batches
+   * that got no answer, are asked again on the retry delays; so is a pass that failed. A pass cut
+   * short because its run was replaced or released leaves the section to a later run.
+   */
+  private async lookupPending(asks: readonly IndexAskItem[]): Promise<void> {
+    lookupOwners.set(this.sectionKey, this.pass);
+    const abandon = () => {
+      if (lookupOwners.get(this.sectionKey) === this.pass) lookupOwners.delete(this.sectionKey);
+    };
+    try {
+      if (asks.length === 0) return;
+      await this.deps.whenQuiet();
+      if (!this.current()) return abandon();
+      perf.busy('lookup', true);
+      let result: LookupResult;
+      try {
+        result = await this.deps.lookupIndex(this.section, asks);
+      } finally {
+        perf.busy('lookup', false);
+      }
+      if (!this.current()) return abandon();
+      if (Object.keys(result.items).length > 0) {
+        this.index = { ...this.index, ...result.items };
+        await this.deps.whenQuiet();
+        if (!this.current()) return abandon();
+        perf.mark('save');
+        this.deps.saveIndex(this.section, this.index);
+        this.applySnapshot(await this.rebuildBrowse(this.index, this.freshTopList ?? this.cachedTop));
+        if (!this.current()) return;
+      }
+      if (result.pending > 0 || unanswered(asks, result) > 0) this.retryLookup();
+    } catch {
+      abandon();
+      if (this.current()) this.retryLookup();
+    }
+  }
+
+  private retryLookup(): void {
+    this.retries += 1;
+    this.arm(() => void this.lookupPending(this.snap?.ask ?? []), retryDelay(this.retries));
+  }
+}
+
+/** Starts a new run on the entry; the previous run's timers are cancelled and its answers dropped. */
+export function startCatalogueLoad(
+  entry: CatalogueEntry,
+  client: LoaderClient,
+  section: Section,
+  lang: string,
+  deps: LoaderDeps = loaderDeps,
+): Promise<void> {
+  return new CatalogueRun(entry, restartEntry(entry), client, section, lang, deps).start();
+}
