@@ -1,0 +1,40 @@
+import type { Size } from './zoom.ts';
+
+export interface BrowserArgOptions {
+  /** The first page of the app window. */
+  appUrl: string;
+  /** The program's own browser profile. */
+  userDataDir: string;
+  size: Size;
+  /** As root, Chromium refuses to start with its sandbox. */
+  isRoot: boolean;
+  /** Extra switches for tests (certificates, host mapping). */
+  extra?: readonly string[];
+}
+
+// Switches that would let other programs drive the window or would lift the same-origin policy.
+const REFUSED = ['--remote-debugging-port', '--remote-debugging-address', '--disable-web-security'];
+
+export function browserArgs(options: BrowserArgOptions): string[] {
+  const args = [
+    `--app=${options.appUrl}`,
+    `--user-data-dir=${options.userDataDir}`,
+    '--remote-debugging-pipe',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--hide-crash-restore-bubble',
+    '--disable-features=Translate',
+    '--force-dark-mode',
+    '--autoplay-policy=no-user-gesture-required',
+    '--enable-blink-features=AudioVideoTracks',
+    `--window-size=${options.size.width},${options.size.height}`,
+  ];
+  if (options.isRoot) args.push('--no-sandbox', '--test-type');
+  for (const arg of options.extra ?? []) {
+    if (!REFUSED.some((name) => arg === name || arg.startsWith(`${name}=`))) args.push(arg);
+  }
+  return args;
+}

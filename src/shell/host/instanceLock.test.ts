@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, test } from 'vitest';
+import { lockAddress, takeInstanceLock } from './instanceLock.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'zorvel-lock-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+test('the endpoint is a socket in the profile folder, a named pipe on Windows, short enough always', () => {
+  expect(lockAddress('/home/u/.config/zorvel', 'linux')).toBe('/home/u/.config/zorvel/host.sock');
+  expect(lockAddress('C:\\Users\\U\\AppData\\Local\\ZORVEL', 'win32')).toMatch(/^\\\\\.\\pipe\\zorvel-[0-9a-f]{16}$/);
+  expect(lockAddress('C:\\Users\\U\\AppData\\Local\\ZORVEL', 'win32')).toBe(lockAddress('c:\\users\\u\\appdata\\local\\zorvel', 'win32'));
+  const deep = `/home/u/${'very-long-folder-name/'.repeat(6)}zorvel`;
+  expect(Buffer.byteLength(lockAddress(deep, 'linux'))).toBeLessThanOrEqual(100);
+  expect(lockAddress(deep, 'linux')).not.toBe(lockAddress(`${deep}2`, 'linux'));
+});
+
+test('a second start reaches the first, which brings its window forward; after release the next one owns it', async () => {
+  const address = join(dir, 'a.sock');
+  let shown = 0;
+  const first = await takeInstanceLock(address, () => shown++);
+  expect(first.kind).toBe('owner');
+  expect(statSync(address).mode & 0o777).toBe(0o600);
+
+  expect(await takeInstanceLock(address, () => undefined)).toEqual({ kind: 'forwarded' });
+  expect(await takeInstanceLock(address, () => undefined)).toEqual({ kind: 'forwarded' });
+  expect(shown).toBe(2);
+
+  if (first.kind === 'owner') await first.lock.release();
+  expect(existsSync(address)).toBe(false);
+  const next = await takeInstanceLock(address, () => undefined);
+  expect(next.kind).toBe('owner');
+  if (next.kind === 'owner') await next.lock.release();
+});
+
+test('a socket left by a run that was killed is taken over', async () => {
+  const address = join(dir, 'stale.sock');
+  const script = `require('net').createServer().listen(${JSON.stringify(address)}, () => process.stdout.write('up'))`;
+  const crashed = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'ignore'] });
+  await new Promise((done) => crashed.stdout.once('data', done));
+  crashed.kill('SIGKILL');
+  await new Promise((done) => crashed.once('exit', done));
+  expect(existsSync(address)).toBe(true);
+
+  const taken = await takeInstanceLock(address, () => undefined);
+  expect(taken.kind).toBe('owner');
+  if (taken.kind === 'owner') await taken.lock.release();
+});
+
+test('a plain file in the way is no endpoint either; anything but the knock is ignored', async () => {
+  const address = join(dir, 'file.sock');
+  writeFileSync(address, 'not a socket');
+  let shown = 0;
+  const taken = await takeInstanceLock(address, () => shown++);
+  expect(taken.kind).toBe('owner');
+
+  await new Promise<void>((done) => {
+    const socket = connect(address, () => socket.write('rm -rf /\n'));
+    socket.on('close', () => done());
+    socket.on('error', () => done());
+  });
+  expect(shown).toBe(0);
+  if (taken.kind === 'owner') await taken.lock.release();
+});

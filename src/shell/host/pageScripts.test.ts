@@ -1,0 +1,153 @@
+import { runInContext, createContext } from 'node:vm';
+import { expect, test } from 'vitest';
+import { HOST_BINDING, ISOLATED_SCRIPT, PAGE_SCRIPT, parseHostMessage } from './pageScripts.ts';
+
+// The scripts run here against a tiny stand-in of a window: an event target with the few
+// properties they read. In the window itself the host tests drive them with real keys and clicks.
+
+interface FakeWindow {
+  messages: string[];
+  later: string[];
+  nativeOpens: unknown[][];
+  nativeCloses: number;
+  global: Record<string, unknown>;
+  dispatch(event: Event): boolean;
+}
+
+function fakeWindow(options: { top?: boolean; baseTarget?: string } = {}): FakeWindow {
+  const target = new EventTarget();
+  const win: FakeWindow = {
+    messages: [],
+    later: [],
+    nativeOpens: [],
+    nativeCloses: 0,
+    global: {},
+    dispatch: (event) => target.dispatchEvent(event),
+  };
+  const global: Record<string, unknown> = {
+    addEventListener: target.addEventListener.bind(target),
+    dispatchEvent: target.dispatchEvent.bind(target),
+    CustomEvent,
+    URL,
+    name: 'main',
+    document: {
+      baseURI: 'http://127.0.0.1:47310/index.html',
+      querySelector: (sel: string) => (sel === 'base[target]' && options.baseTarget ? { target: options.baseTarget } : null),
+    },
+    open: (...args: unknown[]) => {
+      win.nativeOpens.push(args);
+      return 'a window';
+    },
+    close: () => {
+      win.nativeCloses++;
+    },
+    [HOST_BINDING]: (message: string) => win.messages.push(message),
+  };
+  createContext(global);
+  global.window = global;
+  global.top = options.top === false ? {} : global;
+  win.global = global;
+  runInContext(ISOLATED_SCRIPT, global);
+  runInContext(PAGE_SCRIPT, global);
+  // What the interface registers later, in its own world.
+  for (const type of ['keydown', 'keyup', 'click']) {
+    target.addEventListener(type, (e) => win.later.push(`${type}:${(e as Event & { key?: string }).key ?? ''}`), true);
+  }
+  return win;
+}
+
+function event(type: string, fields: Record<string, unknown>, path: unknown[] = []): Event {
+  const e = new Event(type, { cancelable: true });
+  Object.assign(e, fields);
+  Object.defineProperty(e, 'composedPath', { value: () => path });
+  return e;
+}
+
+test('every F11 key-down switches full screen and reaches nothing else; other keys go on', () => {
+  const win = fakeWindow();
+  const keys = [
+    event('keydown', { key: 'F11', code: 'F11' }),
+    event('keydown', { key: 'F11', code: 'F11', repeat: true }),
+    event('keyup', { key: 'F11', code: 'F11' }),
+    event('keydown', { key: 'Escape', code: 'Escape' }),
+    event('keydown', { key: 'Unidentified', code: 'F11' }),
+    event('keyup', { key: 'a', code: 'KeyA' }),
+  ];
+  const passed = keys.map((k) => win.dispatch(k));
+  expect(win.messages).toEqual(['fullscreen', 'fullscreen', 'fullscreen']);
+  expect(win.later).toEqual(['keydown:Escape', 'keyup:a']);
+  expect(passed).toEqual([false, false, false, true, false, true]);
+});
+
+const link = (href: string, target = '') => ({ localName: 'a', href, target });
+
+test.each([
+  ['a link with target _blank', { button: 0 }, link('https://a.test/', '_blank'), undefined, 'open https://a.test/'],
+  ['a named target', { button: 0 }, link('https://a.test/', 'other'), undefined, 'open https://a.test/'],
+  ['a base target', { button: 0 }, link('https://a.test/'), '_blank', 'open https://a.test/'],
+  ['shift-click', { button: 0, shiftKey: true }, link('https://a.test/'), undefined, 'open https://a.test/'],
+  ['ctrl-click', { button: 0, ctrlKey: true }, link('https://a.test/'), undefined, 'open https://a.test/'],
+  ['an area link', { button: 0 }, { localName: 'area', href: 'https://a.test/', target: '_blank' }, undefined, 'open https://a.test/'],
+  ['a javascript: link, which the host then refuses', { button: 0 }, link('javascript:x()', '_blank'), undefined, 'open javascript:x()'],
+  ['a plain link', { button: 0 }, link('https://a.test/'), undefined, null],
+  ['a link with target _self', { button: 0 }, link('https://a.test/', '_self'), undefined, null],
+  ['a right click', { button: 2 }, link('https://a.test/', '_blank'), undefined, null],
+])('a click on %s', (_, fields, node, baseTarget, message) => {
+  const win = fakeWindow({ baseTarget });
+  const click = event('click', fields, [{ localName: 'span' }, node, { localName: 'body' }]);
+  win.dispatch(click);
+  expect(win.messages).toEqual(message ? [message] : []);
+  expect(click.defaultPrevented).toBe(message !== null);
+});
+
+test('a middle click opens; a click the interface already handled does not', () => {
+  const win = fakeWindow();
+  win.dispatch(event('auxclick', { button: 1 }, [link('https://a.test/m')]));
+  const handled = event('click', { button: 0 }, [link('https://a.test/h', '_blank')]);
+  handled.preventDefault();
+  win.dispatch(handled);
+  expect(win.messages).toEqual(['open https://a.test/m']);
+});
+
+test('window.open asks the host for new windows and opens none; the same window still navigates', () => {
+  const win = fakeWindow();
+  const open = win.global.open as (...args: unknown[]) => unknown;
+  expect(open('https://a.test/x')).toBeNull();
+  expect(open('/relative?q=1', '_blank', 'noopener')).toBeNull();
+  expect(open()).toBeNull();
+  expect(open('http://[bad')).toBeNull();
+  expect(open('https://a.test/self', '_self')).toBe('a window');
+  expect(open('https://a.test/named', 'MAIN')).toBe('a window');
+  expect(win.messages).toEqual([
+    'open https://a.test/x',
+    'open http://127.0.0.1:47310/relative?q=1',
+    'open about:blank',
+    'open about:blank',
+  ]);
+  expect(win.nativeOpens).toEqual([
+    ['https://a.test/self', '_self'],
+    ['https://a.test/named', 'MAIN'],
+  ]);
+});
+
+test('window.close of the top window tells the host; a frame closing itself does not', () => {
+  const top = fakeWindow();
+  (top.global.close as () => void)();
+  expect(top.messages).toEqual(['close']);
+  expect(top.nativeCloses).toBe(1);
+
+  const frame = fakeWindow({ top: false });
+  (frame.global.close as () => void)();
+  expect(frame.messages).toEqual([]);
+});
+
+test.each([
+  ['fullscreen', { kind: 'fullscreen' }],
+  ['close', { kind: 'close' }],
+  ['open https://a.test/', { kind: 'open', url: 'https://a.test/' }],
+  ['open ', { kind: 'open', url: '' }],
+  ['quit', null],
+  ['', null],
+])('the message %j is %o', (payload, message) => {
+  expect(parseHostMessage(payload)).toEqual(message);
+});

@@ -1,0 +1,93 @@
+// Scripts the host adds to every document of the window, before the interface's own.
+//
+// The key and link script runs in an isolated world of its own: the interface cannot see it, and
+// the one binding it calls exists only in that world. Its capture listener on the window is the
+// first one registered, so it sees every key before the interface does.
+//
+// window.open and window.close cannot be reached from another world, so a tiny script in the
+// page's world turns a request for a new window, or to close this one, into an event for the
+// isolated world; the host then decides, as it does for links. It gives the interface nothing that
+// window.open and window.close did not already give: the browser would refuse the close once the
+// interface has history entries of its own, and the program must still end.
+
+export const HOST_WORLD = 'zorvel-host';
+export const HOST_BINDING = '__zorvelHost';
+export const OPEN_EVENT = 'zorvel-host-open';
+export const CLOSE_EVENT = 'zorvel-host-close';
+
+/** What the isolated world tells the host. */
+export type HostMessage = { kind: 'fullscreen' } | { kind: 'close' } | { kind: 'open'; url: string };
+
+export function parseHostMessage(payload: string): HostMessage | null {
+  if (payload === 'fullscreen') return { kind: 'fullscreen' };
+  if (payload === 'close') return { kind: 'close' };
+  if (payload.startsWith('open ')) return { kind: 'open', url: payload.slice(5) };
+  return null;
+}
+
+export const ISOLATED_SCRIPT = `(() => {
+  const host = globalThis[${JSON.stringify(HOST_BINDING)}];
+  if (typeof host !== 'function') return;
+  const send = (message) => { try { host(message); } catch {} };
+
+  // F11 belongs to the window: every key-down switches full screen; the interface sees none of it.
+  const isF11 = (e) => e.key === 'F11' || e.code === 'F11';
+  const withhold = (e) => { e.preventDefault(); e.stopImmediatePropagation(); };
+  addEventListener('keydown', (e) => { if (isF11(e)) { withhold(e); send('fullscreen'); } }, true);
+  addEventListener('keyup', (e) => { if (isF11(e)) withhold(e); }, true);
+
+  // Clicks whose default would open a new window (a target, a modifier, the middle button).
+  const SAME_WINDOW = ['', '_self', '_top', '_parent'];
+  const linkOf = (e) => {
+    for (const node of e.composedPath()) {
+      if (node && (node.localName === 'a' || node.localName === 'area') && typeof node.href === 'string' && node.href) return node;
+    }
+    return null;
+  };
+  const onClick = (e) => {
+    if (e.defaultPrevented) return;
+    const link = linkOf(e);
+    if (!link) return;
+    const base = document.querySelector('base[target]');
+    const target = String(link.target || (base && base.target) || '').toLowerCase();
+    const newWindow = e.type === 'auxclick'
+      ? e.button === 1
+      : e.button === 0 && (e.ctrlKey || e.shiftKey || e.metaKey || !SAME_WINDOW.includes(target));
+    if (!newWindow) return;
+    e.preventDefault();
+    send('open ' + link.href);
+  };
+  addEventListener('click', onClick);
+  addEventListener('auxclick', onClick);
+
+  addEventListener(${JSON.stringify(OPEN_EVENT)}, (e) => {
+    if (typeof e.detail === 'string') send('open ' + e.detail);
+  });
+  addEventListener(${JSON.stringify(CLOSE_EVENT)}, () => {
+    if (window === window.top) send('close');
+  });
+})();`;
+
+export const PAGE_SCRIPT = `(() => {
+  const nativeOpen = window.open;
+  const SAME_WINDOW = ['_self', '_top', '_parent'];
+  function open(url, target) {
+    const name = target === undefined || target === null ? '' : String(target).toLowerCase();
+    if (SAME_WINDOW.includes(name) || (name !== '' && name === String(window.name).toLowerCase())) {
+      return nativeOpen.apply(this, arguments);
+    }
+    let address = 'about:blank';
+    if (url !== undefined && url !== null && String(url) !== '') {
+      try { address = new URL(String(url), document.baseURI).href; } catch {}
+    }
+    dispatchEvent(new CustomEvent(${JSON.stringify(OPEN_EVENT)}, { detail: address }));
+    return null;
+  }
+  const nativeClose = window.close;
+  function close() {
+    if (window === window.top) dispatchEvent(new CustomEvent(${JSON.stringify(CLOSE_EVENT)}));
+    return nativeClose.apply(this, arguments);
+  }
+  Object.defineProperty(window, 'open', { value: open, writable: true, configurable: true, enumerable: true });
+  Object.defineProperty(window, 'close', { value: close, writable: true, configurable: true, enumerable: true });
+})();`;

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import type { CdpParams, CdpSession } from './cdp.ts';
+import { createWindowController } from './windowController.ts';
+import type { WindowBounds } from './windowRules.ts';
+
+// A browser whose window has a frame (a title bar 39 high, borders 8 wide), as on Windows; the
+// host tests cover the frameless window of Linux.
+
+function fakeBrowser(start: Partial<WindowBounds> = {}) {
+  let bounds: WindowBounds = { left: 0, top: 0, width: 1456, height: 939, windowState: 'normal', ...start };
+  const frame = { width: 16, height: 39 };
+  const overrides: CdpParams[] = [];
+  const stateChanges: string[] = [];
+  let focused = 0;
+  const browser: CdpSession = {
+    send: async <T>(method: string, params?: CdpParams) => {
+      if (method === 'Browser.getWindowBounds') return { bounds: { ...bounds } } as T;
+      if (method === 'Browser.setWindowBounds') {
+        const next = params!.bounds as Partial<WindowBounds>;
+        if (next.windowState) stateChanges.push(next.windowState);
+        bounds = { ...bounds, ...next };
+      }
+      return {} as T;
+    },
+    on: () => undefined,
+  };
+  const page: CdpSession = {
+    send: async <T>(method: string, params?: CdpParams) => {
+      if (method === 'Page.createIsolatedWorld') return { executionContextId: 1 } as T;
+      if (method === 'Runtime.evaluate') {
+        return { result: { value: [bounds.width - frame.width, bounds.height - frame.height] } } as T;
+      }
+      if (method === 'Emulation.setDeviceMetricsOverride') overrides.push(params!);
+      if (method === 'Page.bringToFront') focused++;
+      return {} as T;
+    },
+    on: () => undefined,
+  };
+  return {
+    controller: createWindowController(browser, page, 1, 'T'),
+    resize: (b: Partial<WindowBounds>) => (bounds = { ...bounds, ...b }),
+    get bounds() {
+      return bounds;
+    },
+    overrides,
+    stateChanges,
+    get focused() {
+      return focused;
+    },
+  };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const look = () => vi.advanceTimersByTimeAsync(150);
+
+test('the zoom follows the content width, the frame left out; the first-load size is held from the start', async () => {
+  const w = fakeBrowser();
+  await w.controller.prepare();
+  w.resize({ width: 1936, height: 1039 });
+  await look();
+  expect(w.overrides).toEqual([]);
+
+  // The first load happened at a content width of 1920: that is the logical width from now on.
+  await w.controller.firstLoadEnded();
+  expect(w.overrides.at(-1)).toMatchObject({ width: 1920, height: 1000, scale: 1, dontSetVisibleSize: true });
+  w.resize({ width: 1456, height: 1039 });
+  await look();
+  expect(w.overrides.at(-1)).toMatchObject({ width: 1920, height: 1333, scale: 0.75 });
+  // Full screen has no frame: the whole screen is content.
+  w.resize({ width: 2560, height: 1440, windowState: 'fullscreen' });
+  await look();
+  expect(w.overrides.at(-1)).toMatchObject({ width: 1920, height: 1080, scale: 4 / 3 });
+  const count = w.overrides.length;
+  await look();
+  expect(w.overrides).toHaveLength(count);
+  w.controller.stop();
+});
+
+test('every run starts as a normal 1440 x 900 window; a smaller one is held to 960 x 600', async () => {
+  const w = fakeBrowser({ width: 900, height: 500, windowState: 'maximized' });
+  await w.controller.prepare();
+  expect(w.bounds).toMatchObject({ width: 1440, height: 900, windowState: 'normal' });
+  w.resize({ width: 700, height: 400 });
+  await look();
+  expect(w.bounds).toMatchObject({ width: 960, height: 600 });
+  w.controller.stop();
+});
+
+test('F11 goes to full screen and back to the state before; a second start restores a minimised window', async () => {
+  const w = fakeBrowser();
+  await w.controller.prepare();
+  w.resize({ windowState: 'maximized' });
+  await look();
+  await w.controller.toggleFullScreen();
+  await w.controller.toggleFullScreen();
+  expect(w.stateChanges).toEqual(['fullscreen', 'maximized']);
+
+  w.resize({ windowState: 'minimized' });
+  await look();
+  await w.controller.bringForward();
+  expect(w.bounds.windowState).toBe('maximized');
+  expect(w.focused).toBe(1);
+  await w.controller.bringForward();
+  expect(w.stateChanges).toEqual(['fullscreen', 'maximized', 'maximized']);
+  expect(w.focused).toBe(2);
+  w.controller.stop();
+});

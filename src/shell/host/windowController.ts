@@ -1,0 +1,133 @@
+import { clock, type TimerId } from '../../platform/clock.ts';
+import type { CdpSession } from './cdp.ts';
+import {
+  contentSize,
+  enlargedToMinimum,
+  fullScreenSwitch,
+  INITIAL_SIZE,
+  restoredState,
+  type WindowBounds,
+  type WindowState,
+} from './windowRules.ts';
+import { createZoomTracker, type Size, type Viewport } from './zoom.ts';
+
+// The one window: its size and state through the browser, the zoom through the page's metrics.
+// The browser reports no resizes, so the host looks at the window's bounds a few times a second.
+
+const WATCH_EVERY_MS = 100;
+
+export interface WindowController {
+  /** Before the interface loads: the window as every run begins. */
+  prepare(): Promise<void>;
+  /** The end of the interface's first load. */
+  firstLoadEnded(): Promise<void>;
+  toggleFullScreen(): Promise<void>;
+  bringForward(): Promise<void>;
+  stop(): void;
+}
+
+export function createWindowController(browser: CdpSession, page: CdpSession, windowId: number, frameId: string): WindowController {
+  const zoom = createZoomTracker();
+  let frame: Size = { width: 0, height: 0 };
+  let lastShown: WindowState = 'normal';
+  let beforeFullScreen: WindowState = 'normal';
+  let timer: TimerId | undefined;
+  let stopped = false;
+  // Window changes run one after another, never interleaved with the watch.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = (job: () => Promise<unknown>): Promise<void> => {
+    const next = queue.then(job).catch(() => undefined);
+    queue = next;
+    return next.then(() => undefined);
+  };
+
+  const bounds = async (): Promise<WindowBounds> =>
+    (await browser.send<{ bounds: WindowBounds }>('Browser.getWindowBounds', { windowId })).bounds;
+  const setBounds = (b: Partial<WindowBounds>) => browser.send('Browser.setWindowBounds', { windowId, bounds: b });
+
+  // The page keeps its logical size and is drawn magnified (or reduced) by the zoom; input is
+  // mapped back by the browser, so the pointer lands where it should.
+  const applyViewport = async (viewport: Viewport | null) => {
+    if (!viewport) return;
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: viewport.width,
+      height: viewport.height,
+      deviceScaleFactor: 0,
+      mobile: false,
+      scale: viewport.zoom,
+      dontSetVisibleSize: true,
+    });
+  };
+
+  const look = async () => {
+    const b = await bounds();
+    if (b.windowState !== 'minimized') lastShown = b.windowState;
+    const bigger = enlargedToMinimum(b);
+    if (bigger) {
+      await setBounds(bigger);
+      return;
+    }
+    if (b.windowState === 'minimized') return;
+    await applyViewport(zoom.resize(contentSize(b, frame)));
+  };
+
+  const watch = () => {
+    if (stopped) return;
+    timer = clock.setTimeout(() => {
+      void serial(look).then(watch);
+    }, WATCH_EVERY_MS);
+  };
+
+  return {
+    async prepare() {
+      const b = await bounds();
+      // The browser may remember another state or size from the last run: every run starts alike.
+      if (b.windowState !== 'normal') await setBounds({ windowState: 'normal' });
+      if (b.width !== INITIAL_SIZE.width || b.height !== INITIAL_SIZE.height) await setBounds({ ...INITIAL_SIZE });
+      watch();
+    },
+    firstLoadEnded: () =>
+      serial(async () => {
+        const b = await bounds();
+        const { executionContextId } = await page.send<{ executionContextId: number }>('Page.createIsolatedWorld', {
+          frameId,
+          worldName: 'zorvel-host-measure',
+        });
+        const { result } = await page.send<{ result: { value?: [number, number] } }>('Runtime.evaluate', {
+          contextId: executionContextId,
+          expression: '[innerWidth, innerHeight]',
+          returnByValue: true,
+        });
+        const [width, height] = result.value ?? [0, 0];
+        if (!(width > 0)) return;
+        if (b.windowState !== 'fullscreen') frame = { width: Math.max(0, b.width - width), height: Math.max(0, b.height - height) };
+        // Nothing is zoomed before the first load, so the zoom then in force is 1.
+        zoom.firstLoad(width, 1);
+        // Held from now on, so that a resize never shows the interface another width, not even
+        // for the moment until the next look at the window.
+        await applyViewport(zoom.resize({ width, height }));
+      }),
+    toggleFullScreen: () =>
+      serial(async () => {
+        const b = await bounds();
+        const change = fullScreenSwitch(b.windowState, beforeFullScreen);
+        beforeFullScreen = change.before;
+        try {
+          await setBounds({ windowState: change.next });
+        } catch {
+          await setBounds({ windowState: 'normal' });
+        }
+      }),
+    bringForward: () =>
+      serial(async () => {
+        const b = await bounds();
+        const state = restoredState(b.windowState, lastShown);
+        if (state) await setBounds({ windowState: state });
+        await page.send('Page.bringToFront');
+      }),
+    stop() {
+      stopped = true;
+      clock.clearTimeout(timer);
+    },
+  };
+}
