@@ -1,0 +1,35 @@
+import { describe, expect, test, vi } from 'vitest';
+import { createMemoryStore } from '../platform/stores/asyncStore.ts';
+import { parsePlayPrefs, PLAY_DEFAULTS } from './playPrefs.ts';
+
+describe('parsePlayPrefs', () => {
+  test.each([
+    ['nothing', null, PLAY_DEFAULTS],
+    ['not JSON', '{', PLAY_DEFAULTS],
+    ['JSON that is no object', '[true]', PLAY_DEFAULTS],
+    ['fields of the wrong kind', JSON.stringify({ autoNext: 'no', liveFormat: 'hls' }), PLAY_DEFAULTS],
+    ['one field set', JSON.stringify({ liveStable: true, extra: 1 }), { ...PLAY_DEFAULTS, liveStable: true }],
+    ['all fields', JSON.stringify({ autoNext: false, autoSkipIntro: false, liveStable: true, liveFormat: 'm3u8' }), { autoNext: false, autoSkipIntro: false, liveStable: true, liveFormat: 'm3u8' }],
+  ])('%s', (_label, text, expected) => {
+    expect(parsePlayPrefs(text)).toEqual(expected);
+  });
+});
+
+test('the stored record is read once per run, also by later callers', async () => {
+  vi.resetModules();
+  const { loadPlayPrefs, playPrefs } = await import('./playPrefs.ts');
+  const store = createMemoryStore({ 'zorvel.play.prefs': JSON.stringify({ autoNext: false }) });
+  const read = vi.spyOn(store, 'getItem');
+  const first = loadPlayPrefs(store);
+  expect(loadPlayPrefs(store)).toBe(first);
+  await first;
+  expect(read).toHaveBeenCalledTimes(1);
+  expect(playPrefs.get().autoNext).toBe(false);
+});
+
+test('a failed read leaves the defaults and settles', async () => {
+  vi.resetModules();
+  const { loadPlayPrefs, playPrefs } = await import('./playPrefs.ts');
+  await loadPlayPrefs({ getItem: () => Promise.reject(new Error('refused')) });
+  expect(playPrefs.get()).toEqual(PLAY_DEFAULTS);
+});

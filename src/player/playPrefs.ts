@@ -1,0 +1,69 @@
+import { asyncStore, type AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
+import { createValueStore, useValue } from '../platform/stores/valueStore.ts';
+
+// The playback preferences of the whole program, read once per run.
+
+export type LiveFormat = 'auto' | 'ts' | 'm3u8';
+
+export interface PlayPrefs {
+  autoNext: boolean;
+  autoSkipIntro: boolean;
+  liveStable: boolean;
+  liveFormat: LiveFormat;
+}
+
+export const PLAY_DEFAULTS: Readonly<PlayPrefs> = Object.freeze({
+  autoNext: true,
+  autoSkipIntro: true,
+  liveStable: false,
+  liveFormat: 'auto',
+});
+
+export const PLAY_PREFS_KEY = 'zorvel.play.prefs';
+
+export const playPrefs = createValueStore<PlayPrefs>({ ...PLAY_DEFAULTS });
+
+const isFormat = (value: unknown): value is LiveFormat => value === 'auto' || value === 'ts' || value === 'm3u8';
+
+/** The stored text to a complete record: field by field, anything invalid takes its default. */
+export function parsePlayPrefs(stored: string | null | undefined): PlayPrefs {
+  if (!stored) return { ...PLAY_DEFAULTS };
+  let data: unknown;
+  try {
+    data = JSON.parse(stored);
+  } catch {
+    return { ...PLAY_DEFAULTS };
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { ...PLAY_DEFAULTS };
+  const d = data as Record<string, unknown>;
+  const flag = (field: 'autoNext' | 'autoSkipIntro' | 'liveStable') =>
+    typeof d[field] === 'boolean' ? (d[field] as boolean) : PLAY_DEFAULTS[field];
+  return {
+    autoNext: flag('autoNext'),
+    autoSkipIntro: flag('autoSkipIntro'),
+    liveStable: flag('liveStable'),
+    liveFormat: isFormat(d.liveFormat) ? d.liveFormat : PLAY_DEFAULTS.liveFormat,
+  };
+}
+
+let loading: Promise<void> | undefined;
+
+/** Reads the stored preferences once per run; every caller gets the same completion. */
+export function loadPlayPrefs(store: Pick<AsyncKeyValueStore, 'getItem'> = asyncStore): Promise<void> {
+  loading ??= store.getItem(PLAY_PREFS_KEY).then(
+    (text) => playPrefs.set(parsePlayPrefs(text)),
+    () => {},
+  );
+  return loading;
+}
+
+/** Publishes the changed record at once and writes all of it. */
+export function setPlayPrefs(change: Partial<PlayPrefs>, store: Pick<AsyncKeyValueStore, 'setItem'> = asyncStore): void {
+  const next = { ...playPrefs.get(), ...change };
+  playPrefs.set(next);
+  store.setItem(PLAY_PREFS_KEY, JSON.stringify(next)).catch(() => {});
+}
+
+export function usePlayPrefs(): PlayPrefs {
+  return useValue(playPrefs);
+}

@@ -1,0 +1,25 @@
+import { beforeEach, expect, test } from 'vitest';
+import { createMemoryStore } from '../platform/stores/asyncStore.ts';
+import { loadSleepChoice, readSleepChoice, sleepTimer } from './sleepTimer.ts';
+
+beforeEach(() => sleepTimer.choose('off'));
+
+test.each([
+  ['off', 'off'],
+  ['episode', 'episode'],
+  ['30', 30],
+  ['45', null],
+  ['', null],
+  ['abc', null],
+  [null, null],
+])('stored %j reads as %j', (stored, choice) => {
+  expect(readSleepChoice(stored)).toBe(choice);
+});
+
+test('a stored choice is chosen; one outside the choices or a failed read changes nothing', async () => {
+  await loadSleepChoice(createMemoryStore({ 'zorvel.sleep': '60' }));
+  expect(sleepTimer.choice).toBe(60);
+  await loadSleepChoice(createMemoryStore({ 'zorvel.sleep': '45' }));
+  await loadSleepChoice({ getItem: () => Promise.reject(new Error('refused')) });
+  expect(sleepTimer.choice).toBe(60);
+});
