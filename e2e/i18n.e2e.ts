@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { attachInterfaceRules } from './support/interfaceRules.ts';
 import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
@@ -25,6 +26,7 @@ async function open(locale: string, init?: () => void, viewport = { width: 1440,
   const context = await tb.browser.newContext({ locale, viewport });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
+  await attachInterfaceRules(page);
   let loads = 0;
   page.on('load', () => loads++);
   return { context, page, loads: () => loads, console: watchConsole(page) };
@@ -170,12 +172,15 @@ describe('the root view', () => {
     await expect
       .poll(async () => {
         try {
-          return await page.evaluate(() => ({ lang: document.documentElement.lang, text: document.body.innerText }));
+          return await page.evaluate(() => document.documentElement.lang);
         } catch {
           return null;
         }
       }, { timeout: 20_000 })
-      .toEqual({ lang, text: 'ZORVEL' });
+      .toBe(lang);
+    // Past the intro to the first screen (signed out: the login page).
+    await page.mouse.click(width / 2, height / 2);
+    await expect.poll(() => page.locator('input').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `${artifacts}root-${lang}-${width}x${height}.png` });

@@ -59,7 +59,11 @@ export function tempDir(prefix = 'zorvel-'): { path: string; remove(): void } {
 /** Collects everything the page prints on the console: the program must print nothing. */
 export function watchConsole(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
+  page.on('console', (msg) => {
+    // Chromium's own hints about the page (e.g. "[DOM] Password field is not contained in a form").
+    if (msg.type() === 'verbose') return;
+    lines.push(`${msg.type()}: ${msg.text()}`);
+  });
   page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
   return lines;
 }

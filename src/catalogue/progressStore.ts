@@ -1,5 +1,6 @@
 // The progress store: `latest` is what every operation reads and writes; `shown` is the copy the
 // screens see, changed only by `publish`, so that periodic recording during playback redraws nothing.
+import { createValueStore } from '../platform/stores/valueStore.ts';
 import { EMPTY_PROGRESS, type ProgressRecord } from './progress.ts';
 
 export interface ProgressStore {
@@ -14,30 +15,22 @@ export interface ProgressStore {
 
 export function createProgressStore(): ProgressStore {
   let latest = EMPTY_PROGRESS;
-  let shown = EMPTY_PROGRESS;
-  const listeners = new Set<() => void>();
+  const shown = createValueStore(EMPTY_PROGRESS);
   return {
     get latest() {
       return latest;
     },
     get shown() {
-      return shown;
+      return shown.get();
     },
     setQuiet(record) {
       latest = record;
     },
     publish(record) {
       latest = record;
-      if (record === shown) return;
-      shown = record;
-      for (const listener of [...listeners]) listener();
+      shown.set(record);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: shown.subscribe,
   };
 }
 

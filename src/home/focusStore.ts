@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { clock, type TimerId } from '../platform/clock.ts';
+import { createValueStore, useValue } from '../platform/stores/valueStore.ts';
 
 /** Which card has the focus on a page, and its row (-1 for none and for a grid card). */
 export interface FocusRecord<T> {
@@ -15,27 +16,21 @@ export interface FocusStore<T = unknown> {
 }
 
 export function createFocusStore<T = unknown>(): FocusStore<T> {
-  let record: FocusRecord<T> = { item: null, row: -1 };
-  const listeners = new Set<() => void>();
+  const store = createValueStore<FocusRecord<T>>({ item: null, row: -1 });
   return {
-    get: () => record,
+    get: store.get,
     set(item, row) {
-      if (item === record.item && row === record.row) return;
-      record = { item, row };
-      for (const listener of [...listeners]) listener();
+      const current = store.get();
+      if (item === current.item && row === current.row) return;
+      store.set({ item, row });
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: store.subscribe,
   };
 }
 
 /** The store's current record; the view draws again whenever it changes. */
 export function useFocus<T>(store: FocusStore<T>): FocusRecord<T> {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useValue(store);
 }
 
 export interface Settle<T> {

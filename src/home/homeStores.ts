@@ -14,7 +14,7 @@ export const menuFocus = {
   set: (on: boolean) => focusOnBar.set(on),
   isOn: () => focusOnBar.get(),
   subscribe: (listener: () => void) => focusOnBar.subscribe(listener),
-  store: focusOnBar as ValueStore<boolean>,
+  store: focusOnBar,
 };
 
 /** The focused card of each browse section, which the hero follows. */

@@ -90,3 +90,19 @@ test('setLang shows the new texts at once and changes t', async () => {
   expect(view.last().t('exit.no')).toBe('لا');
   expect(d.reloads).toEqual(['language changed']);
 });
+
+test.each<[string, () => readonly string[], string]>([
+  ['the device locales', () => ['ar-EG'], 'ar'],
+  ['English when the locales cannot be read either', () => { throw new Error('no locales'); }, 'en'],
+])('a failed decision still shows the interface, in %s', async (_, locales, lang) => {
+  const d = deps({});
+  const view = mount({
+    ...d.value,
+    locales,
+    i18n: { isRTL: false, forceRTL: () => { throw new Error('refused'); } },
+  });
+  await settle();
+  expect(view.last().lang).toBe(lang);
+  expect(langStore.get()).toBe(lang);
+  expect(d.reloads).toEqual([]);
+});

@@ -8,6 +8,7 @@ import {
   type ContentChoice,
   type Lang,
   pickContentLanguage,
+  pickLanguage,
   readContentChoice,
 } from './language.ts';
 import { historyMarker, reloadInterface } from './reload.ts';
@@ -58,6 +59,15 @@ function showLanguage(lang: Lang) {
 
 const makeT = (lang: Lang): TFunction => (key, values) => translate(lang, key, values);
 
+/** The device's language, for a decision that failed: the window is never left blank. */
+function deviceLanguage(deps: LanguageDeps): Lang {
+  try {
+    return pickLanguage(null, deps.locales());
+  } catch {
+    return 'en';
+  }
+}
+
 function useLanguageState(deps: LanguageDeps) {
   const [lang, setLangState] = useState<Lang | null>(null);
   const [contentChoice, setChoiceState] = useState<ContentChoice>('panel');
@@ -66,14 +76,17 @@ function useLanguageState(deps: LanguageDeps) {
 
   useEffect(() => {
     let live = true;
+    const show = (next: Lang) => {
+      if (!live) return;
+      showLanguage(next);
+      setLangState(next);
+    };
     decideOnce(deps).then(
       (decision) => {
         // A reload is under way: nothing is shown before it.
-        if (!live || decision.reloading) return;
-        showLanguage(decision.lang);
-        setLangState(decision.lang);
+        if (!decision.reloading) show(decision.lang);
       },
-      () => {},
+      () => show(deviceLanguage(deps)),
     );
     deps.store.getItem(CONTENT_LANG_KEY).then(
       (stored) => {

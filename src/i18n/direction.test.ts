@@ -119,6 +119,14 @@ describe('the style sheet of a right-to-left run', () => {
     expect(drawn).toEqual({ left: 5 });
   });
 
+  test("the toolkit's symmetric fill made before the install is passed on as it is", () => {
+    const absoluteFill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 };
+    const toolkit = installRtlStyleSheet({ ...fakeToolkit(), absoluteFill }, true);
+    toolkit.resolve([absoluteFill, { left: 1 }]);
+    const [seen] = toolkit.resolved[0].styles as unknown[];
+    expect(seen).toBe(absoluteFill);
+  });
+
   test("with the toolkit's own sheet: margins, offsets and start/end land on the mirrored sides", () => {
     const ltr = { create: StyleSheet.create, resolve: StyleSheet.resolve };
     const rtl = installRtlStyleSheet({ create: StyleSheet.create, resolve: StyleSheet.resolve }, true);

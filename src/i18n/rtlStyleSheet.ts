@@ -15,6 +15,7 @@ interface ResolveOptions {
 export interface ToolkitStyleSheet {
   create(styles: Record<string, unknown>): unknown;
   resolve(styles: unknown, options?: ResolveOptions): unknown;
+  absoluteFill?: unknown;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -27,6 +28,9 @@ export function installRtlStyleSheet<S extends object>(toolkit: S, isRTL: boolea
   const sheet = toolkit as unknown as ToolkitStyleSheet;
   // Weakly held: registering never keeps a record alive.
   const mirrored = new WeakSet<object>();
+  // Made by the toolkit before this install, and the same on both sides: taken as it is rather
+  // than copied into a new inline style at every resolution.
+  if (isRecord(sheet.absoluteFill)) mirrored.add(sheet.absoluteFill);
   const create = sheet.create.bind(sheet);
   const resolve = sheet.resolve.bind(sheet);
   sheet.create = (styles) => {

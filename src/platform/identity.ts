@@ -6,11 +6,7 @@ import type { Lang } from '../i18n/language.ts';
 const APP_CONFIG = { version: '1.2.0' } as const;
 
 /** The platform reports no version for the interface, so the configuration's version holds. */
-function platformVersion(): string | null {
-  return null;
-}
-
-export const APP_VERSION: string = platformVersion() ?? APP_CONFIG.version;
+export const APP_VERSION: string = APP_CONFIG.version;
 export const POWERED_BY = 'Powered by QUARNSTEAD';
 /** The maker's web site; nothing in this program opens it. */
 export const STUDIO_URL = 'https://quarnstead.example/';

@@ -39,13 +39,28 @@ test('a take after 15 saves gives the last 10 and empties the list', () => {
   expect(bridge.takeCrashesNative()).toEqual([]);
 });
 
-test.each(['not json', '{"a":1}', '[1,2]'])('a damaged list %j: a take gives nothing and leaves it, the next save replaces it', (damaged) => {
+test.each(['not json', '{"a":1}'])('a damaged list %j: a take gives nothing and leaves it, the next save replaces it', (damaged) => {
   const s = store({ [CRASHES_KEY]: damaged });
   const bridge = createNativeBridge(s.api);
   expect(bridge.takeCrashesNative()).toEqual([]);
   expect(s.values.get(CRASHES_KEY)).toBe(damaged);
   expect(bridge.saveCrashNative(crash(1))).toBe(true);
   expect(bridge.takeCrashesNative()).toEqual([{ message: 'crash 1' }]);
+});
+
+test('items of the list that are not texts are dropped; the texts around them are kept', () => {
+  const s = store({ [CRASHES_KEY]: JSON.stringify([crash(1), 7, null, { message: 'x' }, crash(2)]) });
+  const bridge = createNativeBridge(s.api);
+  expect(bridge.saveCrashNative(crash(3))).toBe(true);
+  expect(JSON.parse(s.values.get(CRASHES_KEY)!)).toEqual([crash(1), crash(2), crash(3)]);
+  expect(bridge.takeCrashesNative()).toEqual([1, 2, 3].map((n) => ({ message: `crash ${n}` })));
+  expect(s.values.has(CRASHES_KEY)).toBe(false);
+});
+
+test('a list of no texts at all takes as nothing and is emptied', () => {
+  const s = store({ [CRASHES_KEY]: '[1,2]' });
+  expect(createNativeBridge(s.api).takeCrashesNative()).toEqual([]);
+  expect(s.values.has(CRASHES_KEY)).toBe(false);
 });
 
 test('one unreadable record does not cost the others', () => {

@@ -14,11 +14,12 @@ export interface MemoryState {
   lowRamDevice: boolean;
 }
 
+/** The texts of the stored list; null when it is no list at all. A stray item costs only itself. */
 function readTexts(raw: string | null): string[] | null {
   if (raw === null) return [];
   try {
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) && parsed.every((item) => typeof item === 'string') ? parsed : null;
+    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : null;
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { clock } from './clock.ts';
-import { createValueStore, type ValueStore } from './stores/valueStore.ts';
+import { createValueStore } from './stores/valueStore.ts';
 
 // Start-up progress, one forward-only step, and the first-time marks of the start that go out
 // with the first performance report.
@@ -40,7 +40,7 @@ export function createStartupSteps(times: StartMarks) {
     const at = STARTUP_STEPS.indexOf(next as StartupStep);
     if (at > STARTUP_STEPS.indexOf(store.get())) store.set(next as StartupStep);
   };
-  return { store: store as ValueStore<StartupStep>, step };
+  return { store, step };
 }
 
 /** The program's recorder, made when the interface loads. */

@@ -48,3 +48,21 @@ test('a failing job gives null and still starts the interval', async () => {
   await trigger();
   expect(runs).toBe(2);
 });
+
+test('a job that throws before giving a promise does not lock the trigger', async () => {
+  let now = 0;
+  let runs = 0;
+  const trigger = throttleAsync<string>(
+    () => {
+      runs += 1;
+      if (runs === 1) throw new Error('at once');
+      return Promise.resolve('later');
+    },
+    60_000,
+    () => now,
+  );
+  expect(await trigger()).toBeNull();
+  now = 60_000;
+  expect(await trigger()).toBe('later');
+  expect(runs).toBe(2);
+});

@@ -15,16 +15,18 @@ export function throttleAsync<T>(
   return () => {
     if (inFlight) return inFlight;
     if (now() - lastEnd < intervalMs) return Promise.resolve(null);
+    // The clearing waits for a later turn, so it also comes after `inFlight = run` when the
+    // job throws before giving a promise.
     const run = (async () => {
       try {
         return await job();
       } catch {
         return null;
-      } finally {
-        inFlight = null;
-        lastEnd = now();
       }
-    })();
+    })().finally(() => {
+      inFlight = null;
+      lastEnd = now();
+    });
     inFlight = run;
     return run;
   };

@@ -26,6 +26,7 @@ function mount(load: (dep: number) => Promise<string>, dep: number) {
   act(() => root.render(<Probe d={dep} />));
   unmount = () => root.unmount();
   return {
+    draws: () => seen.length,
     last: () => seen[seen.length - 1],
     rerender: (d: number) => act(() => root.render(<Probe d={d} />)),
   };
@@ -66,4 +67,13 @@ test('reload keeps its identity for the life of the view', async () => {
   await act(async () => {});
   view.rerender(2);
   expect(view.last().reload).toBe(first);
+});
+
+test('the first run draws the view once until its answer arrives', async () => {
+  const run = deferred<string>();
+  const view = mount(() => run.promise, 1);
+  expect(view.draws()).toBe(1);
+  await act(async () => run.resolve('one'));
+  expect(view.draws()).toBe(2);
+  expect(view.last()).toMatchObject({ loading: false, data: 'one' });
 });

@@ -22,7 +22,8 @@ export function useAsync<T>(load: () => Promise<T>, deps: DependencyList): Async
 
   useEffect(() => {
     let current = true;
-    setState((prev) => ({ loading: true, data: prev.data }));
+    // Already loading without an error (the first run): the same state, so no second draw.
+    setState((prev) => (prev.loading && prev.error === undefined ? prev : { loading: true, data: prev.data }));
     let pending: Promise<T>;
     try {
       pending = Promise.resolve(loadRef.current());

@@ -81,9 +81,13 @@ export function focusAndReveal(el: HTMLElement): void {
   const b = el.getBoundingClientRect();
   const root = rootElement();
   for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
+    // Sizes first: the computed style is read only where there is something to scroll.
+    const tallerY = a.scrollHeight > a.clientHeight;
+    const widerX = a.scrollWidth > a.clientWidth;
+    if (!tallerY && !widerX) continue;
     const style = getComputedStyle(a);
-    const scrollsY = overflows(style.overflowY) && a.scrollHeight > a.clientHeight;
-    const scrollsX = overflows(style.overflowX) && a.scrollWidth > a.clientWidth;
+    const scrollsY = tallerY && overflows(style.overflowY);
+    const scrollsX = widerX && overflows(style.overflowX);
     if (!scrollsY && !scrollsX) continue;
     const box = a.getBoundingClientRect();
     let top = 0;

@@ -30,7 +30,6 @@ export interface FocusOwner {
 }
 
 export function createFocusOwner(_native: NativeFocus): FocusOwner {
-  const listeners = new Set<() => void>();
   return {
     top: () => undefined,
     reachable: () => false,
@@ -41,12 +40,8 @@ export function createFocusOwner(_native: NativeFocus): FocusOwner {
     close: () => {},
     remember: () => {},
     forget: () => {},
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    // Idle: it never changes, so a listener is never called and need not be held.
+    subscribe: () => () => {},
   };
 }
 

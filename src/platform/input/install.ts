@@ -3,7 +3,7 @@ import { focusInto, isTextField, move, pointerMoved, remember, startFocusCheck }
 import { installFonts } from '../theme/fonts.ts';
 import { BackHandler, pressBack } from './backHandler.ts';
 import { createKeyInput } from './keyInput.ts';
-import { TV, deliver } from './tvEvents.ts';
+import { deliver } from './tvEvents.ts';
 
 declare global {
   interface Element {
@@ -24,7 +24,7 @@ let installed = false;
 
 /** Installs the document-wide input layer, once, before the first screen is drawn. */
 export function installTvInput(): void {
-  if (installed || !TV || typeof window === 'undefined') return;
+  if (installed || typeof window === 'undefined') return;
   installed = true;
 
   Element.prototype.requestTVFocus = function requestTVFocus(this: Element) {

@@ -2,6 +2,7 @@
 // Screens import from 'react-native'; the bundler and the tests resolve that name to this file.
 export * from 'react-native-web';
 export { I18nManager, RtlStyleSheet } from './direction.ts';
+export { Platform } from './platform.ts';
 // The TV toolkit's names; their types for the checker are declared in augment.ts.
 export { BackHandler } from '../input/backHandler.ts';
 export { findNodeHandle } from '../input/handles.ts';

@@ -31,6 +31,6 @@ export function createValueStore<T>(initial: T): ValueStore<T> {
 }
 
 /** Reads a store inside a view and redraws the view whenever the store notifies. */
-export function useValue<T>(store: ValueStore<T>): T {
+export function useValue<T>(store: Pick<ValueStore<T>, 'get' | 'subscribe'>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }

@@ -6,11 +6,18 @@ import { addModalBackHandler } from '../input/backHandler.ts';
 import { useValue } from '../stores/valueStore.ts';
 import { colors, radius, s, Text } from '../theme/index.ts';
 import { answer, askStore } from './ask.ts';
-import { Button } from './Button.tsx';
+import { Button, type ButtonVariant } from './Button.tsx';
 import { Icon } from './Icon.tsx';
 
 const no = () => answer(false);
 const yes = () => answer(true);
+
+type AnswerKey = 'cancel' | 'confirm';
+/** Each answer's operation, and its look when it is not the first button. */
+const ANSWERS: Readonly<Record<AnswerKey, { onPress: () => void; later: ButtonVariant }>> = {
+  cancel: { onPress: no, later: 'ghost' },
+  confirm: { onPress: yes, later: 'primary' },
+};
 
 /** Shows the pending confirmation; mounted once, by the main screen. */
 export function AskBox() {
@@ -28,26 +35,7 @@ export function AskBox() {
   }, [request]);
 
   if (!request) return null;
-  const cancelButton = (first: boolean) => (
-    <Button
-      key="cancel"
-      label={request.cancel}
-      variant={first ? 'surface' : 'ghost'}
-      preferFocus={first}
-      onPress={no}
-      style={styles.button}
-    />
-  );
-  const confirmButton = (first: boolean) => (
-    <Button
-      key="confirm"
-      label={request.confirm}
-      variant={first ? 'surface' : 'primary'}
-      preferFocus={first}
-      onPress={yes}
-      style={styles.button}
-    />
-  );
+  const order: readonly AnswerKey[] = request.confirmFirst ? ['confirm', 'cancel'] : ['cancel', 'confirm'];
 
   return (
     <ScreenBox onClose={no}>
@@ -56,7 +44,16 @@ export function AskBox() {
           <Icon name={request.icon ?? 'trash-outline'} size={s(30)} color={colors.accent} />
           <Text style={styles.title}>{request.title}</Text>
           {request.body ? <Text style={styles.body}>{request.body}</Text> : null}
-          {request.confirmFirst ? [confirmButton(true), cancelButton(false)] : [cancelButton(true), confirmButton(false)]}
+          {order.map((key, at) => (
+            <Button
+              key={key}
+              label={request[key]}
+              variant={at === 0 ? 'surface' : ANSWERS[key].later}
+              preferFocus={at === 0}
+              onPress={ANSWERS[key].onPress}
+              style={styles.button}
+            />
+          ))}
         </View>
       </FocusLayer>
     </ScreenBox>

@@ -24,8 +24,10 @@ export function useRowChain(keepSides = false): RowChain {
     if (!ref) {
       ref = (node) => {
         const el = asElement(node);
-        if (!el || handles.current.get(index) === el) return;
-        handles.current.set(index, el);
+        if (handles.current.get(index) === (el ?? undefined)) return;
+        // A detached item leaves its place empty, so no neighbour points at a dead element.
+        if (el) handles.current.set(index, el);
+        else handles.current.delete(index);
         setVersion((v) => v + 1);
       };
       refs.current.set(index, ref);
