@@ -61,7 +61,7 @@ export function watchConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (msg) => {
     // Chromium's own hints about the page (e.g. "[DOM] Password field is not contained in a form").
-    if (msg.type() === 'verbose') return;
+    if ((msg.type() as string) === 'verbose') return;
     lines.push(`${msg.type()}: ${msg.text()}`);
   });
   page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
