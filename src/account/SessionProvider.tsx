@@ -75,8 +75,9 @@ function queued(store: SessionStore): SessionStore {
   };
 }
 
-const defaultStore = queued(createSessionStore({ secure: secureStore, plain: asyncStore, key: SESSION_KEY }));
+const defaultStore = createSessionStore({ secure: secureStore, plain: asyncStore, key: SESSION_KEY });
 
+/** Removes the saved top lists; resolves once every removal has landed, failures ignored. */
 async function forgetRecentLists(): Promise<void> {
   try {
     const keys = await asyncStore.getAllKeys();
@@ -86,7 +87,8 @@ async function forgetRecentLists(): Promise<void> {
   }
 }
 
-export function SessionProvider({ children, store = defaultStore }: { children: ReactNode; store?: SessionStore }) {
+export function SessionProvider({ children, store: given = defaultStore }: { children: ReactNode; store?: SessionStore }) {
+  const store = useMemo(() => queued(given), [given]);
   const [ready, setReady] = useState(false);
   const [session, setSession] = useState<SessionRecord | null>(null);
   const [device, setDevice] = useState<DeviceInfo | null>(null);
@@ -98,6 +100,10 @@ export function SessionProvider({ children, store = defaultStore }: { children: 
   const savedThisRun = useRef(false);
   const restoredHealDone = useRef(false);
   const started = useRef(false);
+  // Raised whenever something other than a heal replaces the session (a sign-in, a sign-out, the
+  // panel ending it), in the same step that queues its store operation: a heal that sees it change
+  // neither stores nor adopts its record.
+  const replaced = useRef(0);
 
   const commit = useCallback((next: SessionRecord | null) => {
     current.current = next;
@@ -126,10 +132,12 @@ export function SessionProvider({ children, store = defaultStore }: { children: 
     async (record: SessionRecord) => {
       savedThisRun.current = true;
       restoredHealDone.current = true;
+      replaced.current += 1;
       try {
         await store.save(sessionText(record));
       } catch {
-        // The secure store refused: the session holds for this run only.
+        // The secure store refused: the session holds for this run only (and the store has let go
+        // of the one before it).
       }
       setEnded(false);
       commit(record);
@@ -155,21 +163,19 @@ export function SessionProvider({ children, store = defaultStore }: { children: 
   const logout = useCallback(() => {
     const held = current.current?.account?.token;
     if (held) void signOut(held);
+    replaced.current += 1;
     void store.clear().catch(() => undefined);
     commit(null);
   }, [store, commit]);
 
   const refresh = useCallback(() => {
     const held = current.current;
-    if (held) {
-      try {
-        Xtream.expireSaved({ dns: held.dns, username: held.username, password: held.password });
-      } catch {
-        // The lists refresh at their time anyway.
-      }
-    }
-    void forgetRecentLists();
-    if (held) commit({ ...held });
+    if (held) Xtream.expireSaved({ dns: held.dns, username: held.username, password: held.password });
+    // The new client's first load must not find the old top lists: it starts once they are gone,
+    // and only for the session that asked, never for one that was replaced or ended meanwhile.
+    void forgetRecentLists().then(() => {
+      if (held && current.current === held) commit({ ...held });
+    });
   }, [commit]);
 
   const heal = useMemo(
@@ -177,14 +183,17 @@ export function SessionProvider({ children, store = defaultStore }: { children: 
       throttleAsync(async () => {
         const healed = current.current;
         if (!healed) return;
+        const since = replaced.current;
+        // Still the session that was healed (or its refreshed copy): nothing replaced it meanwhile.
+        const still = () => replaced.current === since && current.current?.username === healed.username;
         healing.current = true;
         try {
           const next = await healSession(signInDeps, healed, await getDevice());
-          if (next && current.current && current.current.username === healed.username) {
-            token.current = next.account?.token ?? null;
-            await store.save(sessionText(next)).catch(() => undefined);
-            commit(next);
-          }
+          if (!next || !still()) return;
+          token.current = next.account?.token ?? null;
+          await store.save(sessionText(next)).catch(() => undefined);
+          // A sign-out or sign-in during the save is queued after it in the store and has taken over.
+          if (still()) commit(next);
         } finally {
           healing.current = false;
         }
@@ -222,6 +231,7 @@ export function SessionProvider({ children, store = defaultStore }: { children: 
     onEnded: (pinged, error) => {
       if (!(error instanceof SessionEnded) || token.current !== pinged || healing.current) return;
       setEnded(true);
+      replaced.current += 1;
       void store.clear().catch(() => undefined);
       commit(null);
     },

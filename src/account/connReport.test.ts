@@ -1,7 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { connReasonOf, errorKind, type ConnChecks, type ServerCheck } from './connReason.ts';
 import { createConnReporter } from './connReport.ts';
-import { serverOf, type ProbeResult } from './probe.ts';
+import { probeServer, serverOf, type ProbeResult } from './probe.ts';
 import { hideLogin, scrubSecrets, setKnownSecrets } from './scrub.ts';
 
 describe('hideLogin', () => {
@@ -26,6 +26,22 @@ describe('hideLogin', () => {
     } finally {
       setKnownSecrets([]);
     }
+  });
+});
+
+describe('probeServer', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test('credentials that cannot be percent-encoded as they stand are still sent, and masked', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      return url.includes('player_api') ? new Response('<html>u\uD800 p\uDC00x</html>') : new Response('', { status: 503 });
+    });
+    const result = await probeServer('http://iptv.test:8080', 'u\uD800', 'p\uDC00x');
+    expect(result.reason).toBe('not_iptv');
+    expect(asked.find((url) => url.includes('player_api'))).toBe('http://iptv.test:8080/player_api.php?username=u%EF%BF%BD&password=p%EF%BF%BDx');
+    expect(result.detail).toBe('HTTP 200 <html>*** ***</html>');
   });
 });
 

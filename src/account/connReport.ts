@@ -1,10 +1,10 @@
 // The connection-failure report: probe the failing server and tell the panel why, at most once
 // per 5 minutes for the same login, server and reason.
 import { clock } from '../platform/clock.ts';
-import { getDevice, type DeviceInfo } from './device.ts';
+import { deviceFields, getDevice, type DeviceInfo } from './device.ts';
 import { probeServer, serverOf, type ProbeResult } from './probe.ts';
 import { APP_VERSION } from '../platform/identity.ts';
-import { panelSend } from './request.ts';
+import { NetworkError, panelReport } from './request.ts';
 import { scrubSecrets } from './scrub.ts';
 import type { ServerFailure } from './serverFailure.ts';
 import type { ConnReason } from './connReason.ts';
@@ -35,9 +35,7 @@ export function createConnReporter(deps: ConnReporterDeps): (failure: ServerFail
       const { checks } = result;
       const error = checks.server.error === null ? null : scrubSecrets(checks.server.error, failure.username, failure.password);
       await deps.send({
-        device_id: device.id,
-        device_name: device.name,
-        platform: device.platform,
+        ...deviceFields(device),
         os_version: '',
         ...(version ? { app_version: version } : {}),
         login: failure.login,
@@ -58,8 +56,8 @@ export const reportConnFailure = createConnReporter({
   probe: probeServer,
   device: getDevice,
   send: async (body) => {
-    const answer = await panelSend('/api/conn-fail', body, CONN_FAIL_TIMEOUT);
-    await answer.text().catch(() => '');
+    // A post that never reached the panel makes the report give null.
+    if ((await panelReport('/api/conn-fail', body, CONN_FAIL_TIMEOUT)) === null) throw new NetworkError();
   },
   now: () => clock.now(),
 });

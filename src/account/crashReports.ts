@@ -1,10 +1,10 @@
 // Uncaught errors of the interface are kept on the device and sent to the panel at the next start.
 // Records are cleaned of credentials before they are kept and again before they are sent.
 import { clock } from '../platform/clock.ts';
-import { getDevice } from './device.ts';
+import { deviceFields, getDevice } from './device.ts';
 import { APP_VERSION } from '../platform/identity.ts';
 import { saveCrashNative, takeCrashesNative } from '../platform/nativeBridge.ts';
-import { panelSend } from './request.ts';
+import { panelReport } from './request.ts';
 import { scrubSecrets } from './scrub.ts';
 
 export interface CrashRecord {
@@ -100,26 +100,24 @@ export async function sendKeptCrashes(source: CrashKeeper = keeper): Promise<voi
   }
   const crashes = taken.map(sendable).filter((record): record is CrashRecord => record !== null);
   if (crashes.length === 0) return;
+  let status: number | null = null;
   try {
     const device = await getDevice();
     const version = APP_VERSION;
-    const answer = await panelSend(
+    status = await panelReport(
       '/api/crash',
       {
-        device_id: device.id,
-        device_name: device.name,
-        platform: device.platform,
+        ...deviceFields(device),
         ...(version ? { app_version: version } : {}),
         ...(crashAccount ? { username: crashAccount } : {}),
         crashes,
       },
       CRASH_TIMEOUT,
     );
-    await answer.text().catch(() => '');
-    if (answer.ok || answer.status === 422) return;
   } catch {
     // Kept again below.
   }
+  if (status !== null && ((status >= 200 && status < 300) || status === 422)) return;
   for (const record of crashes) keep(record, source);
 }
 

@@ -27,6 +27,11 @@ export interface SystemFacts {
   mac: boolean;
 }
 
+/** The device identity as every report to the panel begins: `device_id`, `device_name`, `platform`. */
+export function deviceFields(device: DeviceInfo): { device_id: string; device_name: string; platform: string } {
+  return { device_id: device.id, device_name: device.name, platform: device.platform };
+}
+
 /** Lower case, and only the hexadecimal digits kept. */
 export function cleanId(id: string | null | undefined): string {
   return (id ?? '').toLowerCase().replace(/[^0-9a-f]/g, '');

@@ -1,5 +1,5 @@
 // What plays now, read by the session ping; each new title or channel is also reported once.
-import { panelSend } from './request.ts';
+import { panelReport } from './request.ts';
 
 export interface PlayRecord {
   kind: 'live' | 'movie' | 'series';
@@ -39,11 +39,7 @@ export const nowPlaying = createNowPlaying();
 
 const PLAY_TIMEOUT = 10;
 
+/** Best effort: failures are ignored. */
 export async function reportPlay(record: PlayRecord): Promise<void> {
-  try {
-    const answer = await panelSend('/api/stats/play', { kind: record.kind, name: record.name }, PLAY_TIMEOUT);
-    await answer.text().catch(() => '');
-  } catch {
-    // Best effort.
-  }
+  await panelReport('/api/stats/play', { kind: record.kind, name: record.name }, PLAY_TIMEOUT);
 }

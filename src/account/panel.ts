@@ -1,5 +1,6 @@
 // The panel's sign-in and presence calls: sign-in, session ping, sign-out and the app-seen notice.
-import type { DeviceInfo } from './device.ts';
+import { isRecord } from '../platform/isRecord.ts';
+import { deviceFields, type DeviceInfo } from './device.ts';
 import {
   AccountLocked,
   InvalidCredentials,
@@ -8,7 +9,7 @@ import {
   SessionEnded,
   TooManyAttempts,
 } from './errors.ts';
-import { jsonOrNull, panelSend } from './request.ts';
+import { jsonOrNull, panelReport, panelSend } from './request.ts';
 
 export interface PanelLoginAnswer {
   /** The first IPTV server address to try. */
@@ -33,13 +34,25 @@ const PING_TIMEOUT = 15;
 const LOGOUT_TIMEOUT = 10;
 const SEEN_TIMEOUT = 10;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
+/** A scalar as text; absent values and objects give the empty text. */
+export function asText(value: unknown): string {
   if (value === undefined || value === null || typeof value === 'object') return '';
   return String(value);
+}
+
+/** What a sign-in answer and an approved code's answer carry alike; empty values are left out. */
+export type SignInFields = Omit<PanelLoginAnswer, 'dns'>;
+
+export function readSignInFields(data: Record<string, unknown>): SignInFields {
+  const fields: SignInFields = {};
+  const candidates = Array.isArray(data.candidates) ? data.candidates.map(asText).filter(Boolean) : [];
+  if (candidates.length > 0) fields.candidates = candidates;
+  for (const key of ['username', 'password', 'token'] as const) {
+    const value = asText(data[key]);
+    if (value) fields[key] = value;
+  }
+  if (typeof data.name === 'string' && data.name) fields.name = data.name;
+  return fields;
 }
 
 /**
@@ -60,18 +73,11 @@ export function loginRefusal(status: number, body: unknown): Error | null {
 /** Reads a 2xx sign-in answer; an answer that names no server is a refusal. */
 export function readLoginAnswer(body: unknown): PanelLoginAnswer {
   const data = isRecord(body) ? body : {};
-  const candidates = Array.isArray(data.candidates) ? data.candidates.map(asText).filter(Boolean) : [];
-  const dns = asText(data.dns);
-  if (!dns && candidates.length === 0) throw new InvalidCredentials('invalid');
+  const fields = readSignInFields(data);
   // An empty `dns` beside candidates would send the first try to no server: take the first candidate.
-  const answer: PanelLoginAnswer = { dns: dns || candidates[0] };
-  if (candidates.length > 0) answer.candidates = candidates;
-  for (const key of ['username', 'password', 'token'] as const) {
-    const value = asText(data[key]);
-    if (value) answer[key] = value;
-  }
-  if (typeof data.name === 'string' && data.name) answer.name = data.name;
-  return answer;
+  const dns = asText(data.dns) || fields.candidates?.[0];
+  if (!dns) throw new InvalidCredentials('invalid');
+  return { dns, ...fields };
 }
 
 export async function panelLogin(
@@ -86,9 +92,7 @@ export async function panelLogin(
       username,
       password,
       dns: typedDns,
-      device_id: device.id,
-      device_name: device.name,
-      platform: device.platform,
+      ...deviceFields(device),
     },
     LOGIN_TIMEOUT,
   );
@@ -111,26 +115,19 @@ export async function pingSession(
     body.platform = device.platform;
   }
   const answer = await panelSend('/api/session/ping', body, PING_TIMEOUT);
+  if (!answer.ok) answer.discard();
   if (answer.status === 401) throw new SessionEnded('ended');
   if (!answer.ok) throw new Error(`panel ${answer.status}`);
   const data = await jsonOrNull(answer);
   return isRecord(data) && typeof data.name === 'string' ? data.name : undefined;
 }
 
-async function bestEffort(path: string, body: Record<string, unknown>, timeout: number): Promise<void> {
-  try {
-    const answer = await panelSend(path, body, timeout);
-    // Drain the answer so the connection is given back; its content does not matter.
-    await answer.text().catch(() => '');
-  } catch {
-    // Best effort: nothing is reported, retried or kept.
-  }
+// Sign-out and the seen notice are best effort: nothing is reported, retried or kept.
+
+export async function signOut(token: string): Promise<void> {
+  await panelReport('/api/session/logout', { token }, LOGOUT_TIMEOUT);
 }
 
-export function signOut(token: string): Promise<void> {
-  return bestEffort('/api/session/logout', { token }, LOGOUT_TIMEOUT);
-}
-
-export function appSeen(username: string, dns: string, deviceId: string): Promise<void> {
-  return bestEffort('/api/seen', { username, dns, device_id: deviceId }, SEEN_TIMEOUT);
+export async function appSeen(username: string, dns: string, deviceId: string): Promise<void> {
+  await panelReport('/api/seen', { username, dns, device_id: deviceId }, SEEN_TIMEOUT);
 }

@@ -5,10 +5,10 @@ import { AppState } from 'react-native';
 import { trailerSetting } from '../browse/trailerSetting.ts';
 import { clock } from '../platform/clock.ts';
 import { startTimes } from '../platform/startup.ts';
-import { getDevice } from './device.ts';
+import { deviceFields, getDevice } from './device.ts';
 import { perf } from './perfStats.ts';
 import { APP_VERSION } from '../platform/identity.ts';
-import { panelSend } from './request.ts';
+import { panelReport } from './request.ts';
 
 export const TICK_MS = 100;
 export const REPORT_EVERY_MS = 600_000;
@@ -86,12 +86,10 @@ export async function sendPerfReport(activeMs: number): Promise<void> {
   try {
     const device = await getDevice();
     const version = APP_VERSION;
-    const answer = await panelSend(
+    await panelReport(
       '/api/perf',
       {
-        device_id: device.id,
-        device_name: device.name,
-        platform: device.platform,
+        ...deviceFields(device),
         ...(version ? { app_version: version } : {}),
         minutes,
         ...period,
@@ -99,7 +97,6 @@ export async function sendPerfReport(activeMs: number): Promise<void> {
       },
       PERF_TIMEOUT,
     );
-    await answer.text().catch(() => '');
   } catch {
     // The period is gone either way.
   }

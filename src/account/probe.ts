@@ -3,6 +3,7 @@
 import { clock } from '../platform/clock.ts';
 import { settings } from '../settings.ts';
 import { connReasonOf, errorKind, type ConnChecks, type ConnReason, type DohResult } from './connReason.ts';
+import { encodeText } from './request.ts';
 import { hideLogin } from './scrub.ts';
 
 export interface ProbeResult {
@@ -26,7 +27,6 @@ const SERVER_TIMEOUT_MS = 12_000;
 const TRACE_TIMEOUT_MS = 8_000;
 const DOH_TIMEOUT_MS = 8_000;
 const BY_IP_TIMEOUT_MS = 10_000;
-const GUARD_MS = 1_000;
 const TEXT_CHARS = 4_000;
 // Enough of an account answer to parse it; a longer body is cut off.
 const BODY_CHARS = 64_000;
@@ -60,7 +60,7 @@ function isIpHost(host: string): boolean {
 }
 
 function accountUrl(base: string, username: string, password: string): string {
-  return `${base}/player_api.php?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`;
+  return `${base}/player_api.php?username=${encodeText(username)}&password=${encodeText(password)}`;
 }
 
 async function readSome(response: Response): Promise<string> {
@@ -84,11 +84,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'network error';
 }
 
-/** One GET with its own time-out and a guard a second later; never fails. */
+/** One GET with its own time-out, which also bounds reading the body; never fails. */
 export async function runCheck(url: string, headers: Record<string, string>, timeoutMs: number): Promise<CheckResult> {
   const started = clock.now();
   const controller = new AbortController();
-  const timers: ReturnType<typeof clock.setTimeout>[] = [];
+  let timer: ReturnType<typeof clock.setTimeout> | undefined;
   const outcome = await new Promise<Omit<CheckResult, 'ms'>>((resolve) => {
     let ended = false;
     const end = (result: Omit<CheckResult, 'ms'>) => {
@@ -101,7 +101,7 @@ export async function runCheck(url: string, headers: Record<string, string>, tim
       controller.abort();
       fail('timeout');
     };
-    timers.push(clock.setTimeout(abandon, timeoutMs), clock.setTimeout(abandon, timeoutMs + GUARD_MS));
+    timer = clock.setTimeout(abandon, timeoutMs);
     let pending: Promise<Response>;
     try {
       pending = fetch(url, { headers, signal: controller.signal, cache: 'no-store' });
@@ -116,7 +116,7 @@ export async function runCheck(url: string, headers: Record<string, string>, tim
       })
       .catch(() => fail(controller.signal.aborted ? 'timeout' : 'network error'));
   });
-  for (const timer of timers) clock.clearTimeout(timer);
+  clock.clearTimeout(timer);
   return { ...outcome, ms: clock.now() - started };
 }
 
@@ -163,7 +163,7 @@ export async function probeServer(address: string, username: string, password: s
   const { scheme, host, port } = partsOf(server);
   const nameCheck = isIpHost(host)
     ? Promise.resolve(null)
-    : runCheck(`${settings.dohUrl}?name=${encodeURIComponent(host)}&type=A`, { Accept: 'application/dns-json' }, DOH_TIMEOUT_MS);
+    : runCheck(`${settings.dohUrl}?name=${encodeText(host)}&type=A`, { Accept: 'application/dns-json' }, DOH_TIMEOUT_MS);
   const [serverCheck, traceCheck, dohCheck] = await Promise.all([
     runCheck(accountUrl(server, username, password), {}, SERVER_TIMEOUT_MS),
     runCheck(settings.traceUrl, {}, TRACE_TIMEOUT_MS),
@@ -195,12 +195,11 @@ export async function probeServer(address: string, username: string, password: s
   };
   if (trace.country) checks.country = trace.country;
 
+  // Each text is masked once, before any cut, so that no part of a credential is left at an edge.
   let detail = '';
   if (error !== null) detail = error;
   else if (serverCheck.status !== 0) {
-    // Masked before the cut, so that no part of a credential is left at the edge.
-    const body = hideLogin(serverCheck.body, username, password);
-    detail = `HTTP ${serverCheck.status} ${body.slice(0, DETAIL_BODY_CHARS)}`;
+    detail = `HTTP ${serverCheck.status} ${hideLogin(serverCheck.body, username, password).slice(0, DETAIL_BODY_CHARS)}`;
   }
-  return { reason: connReasonOf(checks), detail: hideLogin(detail, username, password).slice(0, DETAIL_CHARS), checks };
+  return { reason: connReasonOf(checks), detail: detail.slice(0, DETAIL_CHARS), checks };
 }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { NetworkError, query, request } from './request.ts';
 
 describe('query', () => {
@@ -126,5 +126,33 @@ describe('request against a local server', () => {
     const pending = request(base + '/stall-headers', { signal: control.signal });
     setTimeout(() => control.abort(), 50);
     await expect(pending).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('the caller\'s cancel signal', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test.each([
+    ['an answer without a body', () => new Response(null, { status: 204 })],
+    ['an answer with a body', () => new Response('{}', { status: 200 })],
+  ])('%s lets go of it once read', async (_name, answer) => {
+    vi.stubGlobal('fetch', async () => answer());
+    const control = new AbortController();
+    const added: unknown[] = [];
+    const removed: unknown[] = [];
+    const signal = control.signal;
+    const add = signal.addEventListener.bind(signal);
+    const remove = signal.removeEventListener.bind(signal);
+    signal.addEventListener = ((type: string, listener: EventListener, options?: AddEventListenerOptions) => {
+      added.push(listener);
+      add(type, listener, options);
+    }) as typeof signal.addEventListener;
+    signal.removeEventListener = ((type: string, listener: EventListener) => {
+      removed.push(listener);
+      remove(type, listener);
+    }) as typeof signal.removeEventListener;
+    await (await request('http://x.test/', { signal })).bytes();
+    expect(added).toHaveLength(1);
+    expect(removed).toEqual(added);
   });
 });

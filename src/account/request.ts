@@ -72,7 +72,10 @@ export async function request(url: string, options: RequestOptions = {}, timeout
   let read: Promise<Uint8Array> | undefined;
   const readBody = async (): Promise<Uint8Array> => {
     const stream = response.body;
-    if (!stream) return new Uint8Array(0);
+    if (!stream) {
+      outer?.removeEventListener('abort', cancel);
+      return new Uint8Array(0);
+    }
     const reader = stream.getReader();
     const chunks: Uint8Array[] = [];
     let size = 0;
@@ -124,9 +127,14 @@ export async function request(url: string, options: RequestOptions = {}, timeout
   };
 }
 
-/** Percent-encoding of UTF-8; a lone surrogate (which cannot be encoded) becomes U+FFFD instead of throwing. */
+/** The text with every lone surrogate (which UTF-8 cannot carry) made U+FFFD, as it goes over the wire. */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/** Percent-encoding of UTF-8; a lone surrogate becomes U+FFFD instead of throwing. */
 export function encodeText(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  return encodeURIComponent(wellFormed(text));
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -154,6 +162,20 @@ export function panelSend(
   method: 'POST' | 'PUT' = 'POST',
 ): Promise<Answer> {
   return request(PANEL_URL + path, { method, headers: JSON_HEADERS, body: JSON.stringify(body) }, timeout);
+}
+
+/**
+ * A POST whose answer matters only by its status: the body is read and dropped so the connection
+ * is given back. Gives the status, or null when the exchange failed; never raises.
+ */
+export async function panelReport(path: string, body: Record<string, unknown>, timeout: number): Promise<number | null> {
+  try {
+    const answer = await panelSend(path, body, timeout);
+    await answer.bytes().catch(() => undefined);
+    return answer.status;
+  } catch {
+    return null;
+  }
 }
 
 /** GET of a panel path with its parameters in the query. */

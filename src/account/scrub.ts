@@ -2,6 +2,7 @@
 // reports). Stream URLs and account URLs carry the IPTV user name and password in fixed places,
 // so those places are masked whatever their content; beyond that every occurrence of a known
 // value of two or more characters is masked, also in its percent-encoded form.
+import { encodeText, wellFormed } from './request.ts';
 
 export const MASK = '***';
 
@@ -13,14 +14,9 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** The value as it stands, as a server sees it, and as URLs carry it. */
 function forms(value: string): string[] {
-  const out = new Set([value]);
-  try {
-    out.add(encodeURIComponent(value));
-  } catch {
-    // A lone surrogate cannot be encoded; the raw form is masked still.
-  }
-  return [...out];
+  return [...new Set([value, wellFormed(value), encodeText(value)])];
 }
 
 /** The text with credential places and every occurrence of the values masked. */

@@ -1,6 +1,7 @@
 // The secure credential store: texts sealed with AES-GCM under a key that WebCrypto made
 // non-extractable. The key and the sealed records live in an IndexedDB database of their own;
 // script can use the key but never read it out, so a copy of the stored files alone opens nothing.
+import { inTransaction, lazyDatabase } from '../platform/stores/indexedDb.ts';
 import type { TextStore } from './sessionStore.ts';
 
 export interface SealedRecord {
@@ -83,53 +84,11 @@ const KEYS = 'keys';
 const SEALED = 'sealed';
 const KEY_NAME = 'seal';
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = (event) => {
-      event.preventDefault();
-      reject(request.error ?? new Error('secure store request failed'));
-    };
-  });
-}
-
 /** The vault in IndexedDB: one database holding the key and the sealed records. */
 export function idbVault(factory: IDBFactory | undefined = globalThis.indexedDB, dbName = DB_NAME): Vault {
-  let db: Promise<IDBDatabase> | undefined;
-  const open = (): Promise<IDBDatabase> => {
-    db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!factory) throw new Error('no indexed store');
-      const opening = factory.open(dbName, 1);
-      opening.onupgradeneeded = () => {
-        const made = opening.result;
-        if (!made.objectStoreNames.contains(KEYS)) made.createObjectStore(KEYS);
-        if (!made.objectStoreNames.contains(SEALED)) made.createObjectStore(SEALED);
-      };
-      opening.onsuccess = () => {
-        const opened = opening.result;
-        opened.onversionchange = () => {
-          opened.close();
-          db = undefined;
-        };
-        resolve(opened);
-      };
-      opening.onerror = () => reject(opening.error ?? new Error('secure store unavailable'));
-      opening.onblocked = () => reject(new Error('secure store blocked'));
-    });
-    db.catch(() => {
-      db = undefined;
-    });
-    return db;
-  };
-  const run = async <T>(store: string, mode: IDBTransactionMode, op: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const tx = (await open()).transaction(store, mode);
-    const finished = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(tx.error ?? new Error('secure store request aborted'));
-    });
-    const [value] = await Promise.all([done(op(tx.objectStore(store))), finished]);
-    return value;
-  };
+  const open = lazyDatabase(factory, dbName, [KEYS, SEALED]);
+  const run = <T>(store: string, mode: IDBTransactionMode, op: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    inTransaction(open(), store, mode, op);
   const readKey = async (): Promise<CryptoKey | null> => {
     const kept = await run(KEYS, 'readonly', (keys) => keys.get(KEY_NAME) as IDBRequest<unknown>);
     return kept instanceof CryptoKey ? kept : null;

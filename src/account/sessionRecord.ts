@@ -1,5 +1,6 @@
 // The signed-in session as it is kept and restored.
 import type { UserInfo } from '../iptv/types.ts';
+import { isRecord } from '../platform/isRecord.ts';
 
 export interface PanelAccount {
   /** The panel login: the typed user name, or the login of an approved code sign-in. */
@@ -25,18 +26,17 @@ export interface SessionRecord {
 
 export const SESSION_KEY = 'zorvel.session';
 
-/** The key every per-account record is stored under: server address and IPTV user name. */
-export function accountKey(session: Pick<SessionRecord, 'dns' | 'username'>): string {
-  return `${session.dns}|${session.username}`;
+/**
+ * The account key: server address and IPTV user name joined by "|". Every per-account record is
+ * kept under a key that ends with it; this is the one place it is built.
+ */
+export function accountKey(account: { dns: string; username: string }): string {
+  return `${account.dns}|${account.username}`;
 }
 
 /** The name the account goes by in reports: the panel login, else the IPTV user name. */
 export function loginOf(session: SessionRecord | null | undefined): string | undefined {
   return session?.account?.login || session?.username || undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {

@@ -59,6 +59,14 @@ describe('createSessionStore', () => {
     expect(plain.values.size).toBe(0);
   });
 
+  test('a refused secure write leaves no older session behind to be restored in place of the new one', async () => {
+    const secure = memory({ [KEY]: 'account A' }, { setItem: true });
+    const plain = memory({ [KEY]: 'older A' });
+    const store = createSessionStore({ secure: secure.store, plain: plain.store, key: KEY });
+    await expect(store.save('account B')).rejects.toThrow('refused');
+    expect(await store.load()).toBeNull();
+  });
+
   test('save removes a plain copy; clear removes both and ignores failures', async () => {
     const secure = memory();
     const plain = memory({ [KEY]: 'old' });

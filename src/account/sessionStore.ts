@@ -1,6 +1,7 @@
 // Keeps the session text in the secure store only. A copy an earlier build left in plain storage
 // is moved into the secure store when it works; with the secure store refused, nothing new is
-// written anywhere and the session lasts for the run.
+// written anywhere and the session lasts for the run, and the session stored before it is removed
+// so that a restart never brings back an older account in its place.
 
 export interface TextStore {
   getItem(key: string): Promise<string | null>;
@@ -10,7 +11,7 @@ export interface TextStore {
 
 export interface SessionStore {
   load(): Promise<string | null>;
-  /** Fails when the secure store refuses the write; plain storage is never written. */
+  /** Fails when the secure store refuses the write, after removing what was stored before; plain storage is never written. */
   save(text: string): Promise<void>;
   clear(): Promise<void>;
 }
@@ -54,7 +55,13 @@ export function createSessionStore({ secure, plain, key }: { secure: TextStore; 
       return plainValue;
     },
     async save(text) {
-      await secure.setItem(key, text);
+      try {
+        await secure.setItem(key, text);
+      } catch (error) {
+        await ignoring(() => secure.removeItem(key));
+        await ignoring(() => plain.removeItem(key));
+        throw error;
+      }
       await ignoring(() => plain.removeItem(key));
     },
     async clear() {

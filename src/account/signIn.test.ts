@@ -13,6 +13,7 @@ import {
 } from './errors.ts';
 import type { PanelLoginAnswer } from './panel.ts';
 import type { ServerFailure } from './serverFailure.ts';
+import { parseSession, sessionText } from './sessionRecord.ts';
 import { authenticate, authenticateApproved, classifyAccount, type SignInDeps } from './signIn.ts';
 import { AccountProblem, loginErrorKey, ServerUnreachable } from './signInErrors.ts';
 
@@ -132,6 +133,8 @@ test('an approved code signs in with its login, app password and server', async 
   expect(tried).toEqual(['http://a.tv phone/app-pw']);
   expect(session.typedDns).toBe('http://a.tv');
   expect(session.account).toEqual({ login: 'phone', password: 'app-pw', token: 'tok' });
+  // What is stored comes back whole after a restart, the panel account with it.
+  expect(parseSession(sessionText(session))).toEqual(session);
 });
 
 test('classifyAccount reads auth as a number', () => {

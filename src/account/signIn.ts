@@ -1,6 +1,7 @@
 // Sign-in: the panel names the servers and credentials, then each candidate server's account
 // check decides, the server the user typed first.
 import type { UserInfo } from '../iptv/types.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import type { DeviceInfo } from './device.ts';
 import { InvalidCredentials, MissingFields } from './errors.ts';
 import type { PanelLoginAnswer } from './panel.ts';
@@ -21,10 +22,6 @@ export interface ApprovedLogin extends PanelLoginAnswer {
 export type AccountCheck = (dns: string, username: string, password: string) => Promise<unknown>;
 
 export type CheckOutcome = { kind: 'accepted'; user: UserInfo } | { kind: 'refused' } | { kind: 'none' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Accepted when `user_info.auth` reads as 1; refused when `user_info` is there otherwise. */
 export function classifyAccount(answer: unknown): CheckOutcome {

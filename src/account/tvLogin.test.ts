@@ -42,6 +42,15 @@ describe('tvLoginStart', () => {
   });
 
   test.each([
+    ['no code', { secret: 's3', url: 'http://p/tv/AB12CD' }],
+    ['an empty secret', { code: 'AB12CD', secret: '', url: 'http://p/tv/AB12CD' }],
+    ['no page', { code: 'AB12CD', secret: 's3', url: null }],
+  ])('a start answered with %s is a failed start', async (_name, body) => {
+    fakePanel(200, JSON.stringify(body));
+    await expect(tvLoginStart(device)).rejects.toThrow(Error);
+  });
+
+  test.each([
     [undefined, 600],
     [0, 600],
     ['soon', 600],
@@ -67,6 +76,9 @@ describe('poll answers', () => {
     [403, { error: 'bad_secret' }, Error, 'panel 403'],
     [500, null, Error, 'panel 500'],
     [200, { login: 'demo', app_password: 'x' }, Error, 'panel 200'],
+    [200, { dns: 'http://a', app_password: 'x', token: 't' }, Error, 'panel 200'],
+    [200, { dns: 'http://a', login: 'demo', token: 't' }, Error, 'panel 200'],
+    [403, { error: 'invalid_credentials' }, Error, 'panel 403'],
   ])('%i with %j raises %o %s', (status, body, kind, message) => {
     let error: unknown;
     try {

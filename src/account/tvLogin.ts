@@ -1,7 +1,9 @@
 // Code sign-in through the panel: a short code for this device, then polls until the user
 // approves it on a phone and the panel hands over the sign-in.
-import type { DeviceInfo } from './device.ts';
-import { AccountInUse, AppError, DeviceBlocked, DeviceLimit, ServiceUnavailable } from './errors.ts';
+import { isRecord } from '../platform/isRecord.ts';
+import { deviceFields, type DeviceInfo } from './device.ts';
+import { AppError, PANEL_ERROR_CODES } from './errors.ts';
+import { asText, readSignInFields } from './panel.ts';
 import { jsonOrNull, panelSend, REQUEST_TIMEOUT } from './request.ts';
 import type { ApprovedLogin } from './signIn.ts';
 
@@ -26,43 +28,31 @@ export interface TvLoginTicket {
 const POLL_TIMEOUT = 15;
 const DEFAULT_EXPIRES_IN = 600;
 
-type ErrorClass = new (message: string) => AppError;
+// The panel's error codes a poll can answer with; the sign-in's own codes (empty fields, wrong
+// password) cannot come from a poll and stay plain failures.
+const POLL_CODES: ReadonlySet<string> = new Set(['device_limit', 'device_blocked', 'in_use', 'no_servers']);
 
-const POLL_ERRORS: ReadonlyMap<string, ErrorClass | 'expired'> = new Map<string, ErrorClass | 'expired'>([
-  ['expired', 'expired'],
-  ['device_limit', DeviceLimit],
-  ['device_blocked', DeviceBlocked],
-  ['in_use', AccountInUse],
-  ['no_servers', ServiceUnavailable],
-]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function pollError(code: unknown): AppError | null {
+  if (typeof code !== 'string') return null;
+  if (code === 'expired') return new TvCodeExpired();
+  const known = POLL_CODES.has(code) ? PANEL_ERROR_CODES.get(code) : undefined;
+  return known ? new known(code) : null;
 }
 
-function asText(value: unknown): string {
-  if (value === undefined || value === null || typeof value === 'object') return '';
-  return String(value);
-}
-
+/** A start answer without its code, secret or page cannot be shown or polled: a failed start. */
 export function readTicket(body: unknown): TvLoginTicket {
   const data = isRecord(body) ? body : {};
+  const code = asText(data.code);
+  const secret = asText(data.secret);
+  const url = asText(data.url);
+  if (!code || !secret || !url) throw new Error('panel ticket incomplete');
   const given = data.expires_in;
   const seconds = typeof given === 'number' || typeof given === 'string' ? Number(given) : NaN;
-  return {
-    code: asText(data.code),
-    secret: asText(data.secret),
-    url: asText(data.url),
-    expiresIn: Number.isFinite(seconds) && seconds !== 0 ? seconds : DEFAULT_EXPIRES_IN,
-  };
+  return { code, secret, url, expiresIn: Number.isFinite(seconds) && seconds !== 0 ? seconds : DEFAULT_EXPIRES_IN };
 }
 
 export async function tvLoginStart(device: DeviceInfo): Promise<TvLoginTicket> {
-  const answer = await panelSend(
-    '/api/tv-login/start',
-    { device_id: device.id, device_name: device.name, platform: device.platform },
-    REQUEST_TIMEOUT,
-  );
+  const answer = await panelSend('/api/tv-login/start', deviceFields(device), REQUEST_TIMEOUT);
   if (!answer.ok) {
     answer.discard();
     throw new Error(`panel ${answer.status}`);
@@ -76,22 +66,17 @@ export function readPollAnswer(status: number, body: unknown): ApprovedLogin | n
   const data = isRecord(body) ? body : {};
   const ok = status >= 200 && status < 300;
   if (!ok) {
-    const known = typeof data.error === 'string' ? POLL_ERRORS.get(data.error) : undefined;
-    if (known === 'expired') throw new TvCodeExpired();
-    if (known) throw new known(data.error as string);
+    const refusal = pollError(data.error);
+    if (refusal) throw refusal;
     if (status === 410) throw new TvCodeExpired();
   }
   const dns = asText(data.dns);
-  if (!ok || !dns) throw new Error(`panel ${status}`);
-  const approved: ApprovedLogin = { dns, login: asText(data.login), appPassword: asText(data.app_password) };
-  for (const key of ['username', 'password', 'token'] as const) {
-    const value = asText(data[key]);
-    if (value) approved[key] = value;
-  }
-  if (typeof data.name === 'string' && data.name) approved.name = data.name;
-  const candidates = Array.isArray(data.candidates) ? data.candidates.map(asText).filter(Boolean) : [];
-  if (candidates.length > 0) approved.candidates = candidates;
-  return approved;
+  const login = asText(data.login);
+  const appPassword = asText(data.app_password);
+  // Without its login and app password an approval makes a session that a restart or a heal
+  // could not sign in again: it is a failed answer like one without a server.
+  if (!ok || !dns || !login || !appPassword) throw new Error(`panel ${status}`);
+  return { dns, ...readSignInFields(data), login, appPassword };
 }
 
 export async function tvLoginPoll(ticket: Pick<TvLoginTicket, 'code' | 'secret'>): Promise<ApprovedLogin | null> {

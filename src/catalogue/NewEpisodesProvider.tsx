@@ -1,6 +1,7 @@
 // The new-episode flags of the signed-in account for the TV Shows page and the series page. Once
 // per run, when a client and the account's map are both there, the followed series whose server
-// last-modified value changed are examined (at most 20).
+// last-modified value changed are examined (at most 20). When the stored map cannot be read, the
+// account's map lives in memory only: it is never written over the stored one, nor examined.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useClient, useSession } from '../account/SessionProvider.tsx';
 import { accountKey } from '../account/sessionRecord.ts';
@@ -34,6 +35,8 @@ const run = { examined: false };
 interface Held {
   account: string;
   map: EpisodeMap;
+  /** The stored map could not be read: changes are not written. */
+  unread: boolean;
 }
 
 export function NewEpisodesProvider({
@@ -68,10 +71,10 @@ export function NewEpisodesProvider({
       if (!now) return;
       const map = change(now.map);
       if (map === now.map) return;
-      const next = { account: now.account, map };
+      const next = { ...now, map };
       current.current = next;
       setHeld(next);
-      void storage.setItem(episodesKey(now.account), JSON.stringify(map)).catch(() => undefined);
+      if (!now.unread) void storage.setItem(episodesKey(now.account), JSON.stringify(map)).catch(() => undefined);
     },
     [storage],
   );
@@ -83,7 +86,7 @@ export function NewEpisodesProvider({
     let alive = true;
     void readEpisodeMap(storage, episodesKey(account)).then((map) => {
       if (!alive) return;
-      current.current = { account, map };
+      current.current = { account, map: map ?? {}, unread: map === null };
       setHeld(current.current);
     });
     return () => {
@@ -91,7 +94,8 @@ export function NewEpisodesProvider({
     };
   }, [account, storage]);
 
-  const loaded = held !== null;
+  // An unread map is no ground for the one examination of the run: it waits for a map that was read.
+  const loaded = held !== null && !held.unread;
   useEffect(() => {
     if (!client || !loaded || run.examined || !current.current) return;
     run.examined = true;

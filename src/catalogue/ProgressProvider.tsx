@@ -2,6 +2,8 @@
 // reconciled with the panel then and at every return to the foreground, saved and pushed at each
 // change. Changes made while the stored record is still being read are held and laid over it once
 // it is in, so a half-loaded (empty) record never overwrites the stored one or reaches the panel.
+// When the stored record cannot be read at all, the account's changes stay in memory: nothing is
+// saved over the stored record and nothing is reconciled as if it were empty.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useSession } from '../account/SessionProvider.tsx';
 import type { ServerId } from '../iptv/types.ts';
@@ -53,6 +55,8 @@ interface Generation {
   /** The stored record has been read; until then changes are held. */
   loaded: boolean;
   held: Change[];
+  /** The stored record could not be read: this account's record lives in memory only. */
+  unread: boolean;
 }
 
 const KIND = 'progress';
@@ -123,13 +127,13 @@ export function ProgressProvider({
     };
 
     function persist(g: Generation, record: ProgressRecord): void {
-      if (!g.key) return;
+      if (!g.key || g.unread) return;
       void saveProgress(g.key, record, storage);
       sync.changedJoined(KIND, g.token, g.key, record, mergeProgress, (merged) => land(g, record, merged));
     }
 
     const reconcile = async (g: Generation, base: ProgressRecord, fresh: boolean) => {
-      if (!g.key) return;
+      if (!g.key || g.unread) return;
       const merged = await sync.reconcileJoined(KIND, g.token, g.key, base, mergeProgress, fresh);
       if (merged !== null) land(g, base, merged);
     };
@@ -138,7 +142,7 @@ export function ProgressProvider({
   }, [store, storage, sync]);
 
   useEffect(() => {
-    const g: Generation = { key, token, loaded: false, held: [] };
+    const g: Generation = { key, token, loaded: false, held: [], unread: false };
     generation.current = g;
     store.publish(EMPTY_PROGRESS);
     if (!key) {
@@ -146,10 +150,11 @@ export function ProgressProvider({
       return;
     }
     void (async () => {
-      const { record, found } = await readProgress(key, storage);
+      const { record, found, failed } = await readProgress(key, storage);
       if (!tools.alive(g)) return;
+      g.unread = failed;
       // Without a usable stored copy its sync times mean nothing: take the panel's copy whole.
-      if (!found) await sync.forgetTimes(key, true);
+      if (!found && !failed) await sync.forgetTimes(key, true);
       if (!tools.alive(g)) return;
       const loaded = g.held.reduce((r, change) => change(r), record);
       g.loaded = true;

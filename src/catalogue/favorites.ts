@@ -1,6 +1,7 @@
 // Favourites and My List of one account: three lists of chosen titles, newest first.
+import { accountKey } from '../account/sessionRecord.ts';
 import type { ServerId } from '../iptv/types.ts';
-import { isPlainObject } from './sameValue.ts';
+import { isRecord } from '../platform/isRecord.ts';
 
 export type FavSection = 'live' | 'movie' | 'series';
 
@@ -28,11 +29,11 @@ export const EMPTY_FAVS: FavsRecord = Object.freeze({
 });
 
 export function favKey(username: string, dns: string): string {
-  return `zorvel.favs.${dns}|${username}`;
+  return `zorvel.favs.${accountKey({ dns, username })}`;
 }
 
 export function myListKey(username: string, dns: string): string {
-  return `zorvel.mylist.${dns}|${username}`;
+  return `zorvel.mylist.${accountKey({ dns, username })}`;
 }
 
 /**
@@ -40,11 +41,11 @@ export function myListKey(username: string, dns: string): string {
  * empty; entries that are not objects are left out, so that no screen meets them.
  */
 export function readFavs(value: unknown): FavsRecord {
-  if (!isPlainObject(value)) return EMPTY_FAVS;
+  if (!isRecord(value)) return EMPTY_FAVS;
   const record = { ...EMPTY_FAVS, ...value } as Record<string, unknown>;
   for (const section of FAV_SECTIONS) {
     const list = value[section];
-    record[section] = Array.isArray(list) ? list.filter(isPlainObject) : EMPTY_FAVS[section];
+    record[section] = Array.isArray(list) ? list.filter(isRecord) : EMPTY_FAVS[section];
   }
   return record as unknown as FavsRecord;
 }

@@ -1,10 +1,13 @@
 // Favourites and My List: one factory, two independent stores that follow the signed-in account.
 // Each is loaded and reconciled with the panel (last writer wins) when the account or its token
 // changes. Changes made before that has settled are held and laid over the settled copy, so that
-// a list toggled early never replaces the stored or the panel's copy with a near-empty one.
+// a list toggled early never replaces the stored or the panel's copy with a near-empty one. When
+// the stored copy cannot be read at all, the account's lists live in memory only: nothing is
+// written over the stored copy and nothing is reconciled as if it were empty.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSession } from '../account/SessionProvider.tsx';
 import type { ServerId } from '../iptv/types.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { asyncStore, type AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
 import { createValueStore, useValue } from '../platform/stores/valueStore.ts';
 import {
@@ -18,7 +21,8 @@ import {
   type FavSection,
   type FavsRecord,
 } from './favorites.ts';
-import { isPlainObject, sameValue } from './sameValue.ts';
+import { sameValue } from './sameValue.ts';
+import { parseStored, readStoredText } from './storedText.ts';
 import type { SyncKind } from './syncWire.ts';
 import { valueSync, type ValueSync } from './valueSync.ts';
 
@@ -46,23 +50,22 @@ interface Generation {
   token: string | null;
   settled: boolean;
   held: HeldToggle[];
+  /** The stored copy could not be read: changes stay in memory. */
+  unread: boolean;
 }
 
 function replay(record: FavsRecord, held: readonly HeldToggle[]): FavsRecord {
   return held.reduce((r, { add, section, entry }) => (isFavorite(r, section, entry.id) === add ? r : toggleFavorite(r, section, entry)), record);
 }
 
-type Loaded = { record: FavsRecord; found: boolean };
+type Loaded = { record: FavsRecord; found: boolean; failed: boolean };
 
 async function readStored(storage: AsyncKeyValueStore, key: string): Promise<Loaded> {
-  try {
-    const text = await storage.getItem(key);
-    const value: unknown = text === null ? null : JSON.parse(text);
-    return isPlainObject(value) ? { record: readFavs(value), found: true } : { record: EMPTY_FAVS, found: false };
-  } catch {
-    // Unreadable: the panel's copy, when there is one, is the best there is.
-    return { record: EMPTY_FAVS, found: false };
-  }
+  const stored = await readStoredText(storage, key);
+  if (stored.failed) return { record: EMPTY_FAVS, found: false, failed: true };
+  // Not JSON: the panel's copy, when there is one, is the best there is.
+  const value = parseStored(stored.text);
+  return isRecord(value) ? { record: readFavs(value), found: true, failed: false } : { record: EMPTY_FAVS, found: false, failed: false };
 }
 
 export function createListStore(keyOf: (username: string, dns: string) => string, kind: SyncKind) {
@@ -85,7 +88,7 @@ export function createListStore(keyOf: (username: string, dns: string) => string
 
     const persist = useMemo(
       () => (g: Generation, record: FavsRecord) => {
-        if (!g.key) return;
+        if (!g.key || g.unread) return;
         void storage.setItem(g.key, JSON.stringify(record)).catch(() => undefined);
         sync.changed(kind, g.token, g.key, record);
       },
@@ -93,7 +96,7 @@ export function createListStore(keyOf: (username: string, dns: string) => string
     );
 
     useEffect(() => {
-      const g: Generation = { key, token, settled: false, held: [] };
+      const g: Generation = { key, token, settled: false, held: [], unread: false };
       generation.current = g;
       const alive = () => generation.current === g;
       list.set(EMPTY_FAVS);
@@ -104,6 +107,13 @@ export function createListStore(keyOf: (username: string, dns: string) => string
       void (async () => {
         const stored = await readStored(storage, key);
         if (!alive()) return;
+        if (stored.failed) {
+          g.unread = true;
+          g.settled = true;
+          list.set(replay(EMPTY_FAVS, g.held));
+          g.held = [];
+          return;
+        }
         list.set(replay(stored.record, g.held));
         if (!stored.found) await sync.forgetTimes(key);
         const pulled = alive() ? await sync.reconcile(kind, token, key, stored.record) : null;

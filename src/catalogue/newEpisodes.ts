@@ -1,8 +1,9 @@
 // New-episode flags: per account, the episode count each followed series had when the user last
 // saw its episode list; a series whose count has grown on the server since is flagged.
 import type { EpisodeRecord, SeriesInfo, SeriesItem, ServerId } from '../iptv/types.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import type { AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
-import { isPlainObject } from './sameValue.ts';
+import { parseStored, readStoredText } from './storedText.ts';
 
 export interface NewEpisodeEntry {
   count: number;
@@ -29,14 +30,14 @@ export function episodesKey(account: string): string {
 
 const entryOf = (map: EpisodeMap, id: string): NewEpisodeEntry | undefined => {
   const entry = map[id];
-  return isPlainObject(entry) ? entry : undefined;
+  return isRecord(entry) ? entry : undefined;
 };
 
 const hasFresh = (entry: NewEpisodeEntry) => entry.fresh !== undefined && entry.fresh !== null;
 
 /** Episodes of all seasons together; 0 without a map, a season without a list counts 0. */
 export function countEpisodes(episodes: SeriesInfo['episodes'] | Record<string, unknown> | null | undefined): number {
-  if (!isPlainObject(episodes)) return 0;
+  if (!isRecord(episodes)) return 0;
   let total = 0;
   for (const season of Object.values(episodes)) if (Array.isArray(season)) total += (season as EpisodeRecord[]).length;
   return total;
@@ -54,7 +55,7 @@ export function seriesToExamine(list: readonly SeriesItem[], map: EpisodeMap): S
   const picked: SeriesItem[] = [];
   for (const item of list) {
     if (picked.length >= MAX_EXAMINED) break;
-    if (isPlainObject(item) && needsCheck(entryOf(map, String(item.series_id)), item.last_modified)) picked.push(item);
+    if (isRecord(item) && needsCheck(entryOf(map, String(item.series_id)), item.last_modified)) picked.push(item);
   }
   return picked;
 }
@@ -90,15 +91,15 @@ export function newIdsOf(map: EpisodeMap): number[] {
   return ids.sort((a, b) => a - b);
 }
 
-/** The stored map; nothing stored, an unreadable value or a failed read give an empty map. */
-export async function readEpisodeMap(storage: AsyncKeyValueStore, key: string): Promise<EpisodeMap> {
-  try {
-    const text = await storage.getItem(key);
-    const value: unknown = text === null ? null : JSON.parse(text);
-    return isPlainObject(value) ? (value as EpisodeMap) : {};
-  } catch {
-    return {};
-  }
+/**
+ * The stored map; nothing stored or an unreadable value give an empty map. A read that fails gives
+ * null: what is stored is unknown, and must not be written over.
+ */
+export async function readEpisodeMap(storage: AsyncKeyValueStore, key: string): Promise<EpisodeMap | null> {
+  const stored = await readStoredText(storage, key);
+  if (stored.failed) return null;
+  const value = parseStored(stored.text);
+  return isRecord(value) ? (value as EpisodeMap) : {};
 }
 
 export interface SeriesSource {

@@ -1,7 +1,8 @@
 // The panel's shared title index: look-ups of index keys, confirmations of TMDB ids the IPTV server
 // gives, reports of the server's category names, and the panel's catalogue settings. None of these
 // fails towards its caller.
-import { jsonOrNull, panelGet, panelSend } from '../account/request.ts';
+import { jsonOrNull, panelGet, panelReport, panelSend } from '../account/request.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { breathers, EVERY } from './steps.ts';
 import { indexKey, yearOf } from './titleKey.ts';
 import type { IndexAskItem, IndexConfig, IndexEntry, TitleIndex } from './types.ts';
@@ -32,17 +33,16 @@ export interface LookupResult {
   pending: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const unmatchedEntry = (): IndexEntry => ({ t: null, g: [], l: null });
 
 async function sendBatch(kind: IndexKind, records: LookupRecord[], into: LookupResult): Promise<void> {
   let body: unknown;
   try {
     const answer = await panelSend('/api/index/lookup', { kind, items: records }, LOOKUP_TIMEOUT);
-    if (!answer.ok) return;
+    if (!answer.ok) {
+      answer.discard();
+      return;
+    }
     body = await answer.json();
   } catch {
     // A failed batch costs only its own titles; the next look-up asks again.
@@ -105,22 +105,15 @@ export async function confirmIndex(kind: IndexKind, name: string, tmdbId: unknow
   const mark = `${kind}|${name}|${id}`;
   if (confirmed.has(mark)) return;
   confirmed.add(mark);
-  try {
-    await panelSend('/api/index/confirm', { kind, key: indexKey(name), name, tmdb_id: id }, CONFIRM_TIMEOUT);
-  } catch {
-    // Best effort.
-  }
+  await panelReport('/api/index/confirm', { kind, key: indexKey(name), name, tmdb_id: id }, CONFIRM_TIMEOUT);
 }
 
 /** Reports the server's category names (distinct, at most 3000). */
 export async function reportCategories(kind: IndexKind, names: readonly string[]): Promise<void> {
   const distinct = [...new Set(names)].slice(0, REPORT_CAP);
   if (distinct.length === 0) return;
-  try {
-    await panelSend('/api/index/categories', { kind, names: distinct }, REPORT_TIMEOUT);
-  } catch {
-    // Best effort: a later run of the program reports again.
-  }
+  // Best effort: a later run of the program reports again.
+  await panelReport('/api/index/categories', { kind, names: distinct }, REPORT_TIMEOUT);
 }
 
 export const DEFAULT_WARN_DAYS = 5;
@@ -156,7 +149,10 @@ export function parseIndexConfig(body: unknown): IndexConfig {
 export async function indexConfig(): Promise<IndexConfig> {
   try {
     const answer = await panelGet('/api/index/config', [], CONFIG_TIMEOUT);
-    if (!answer.ok) return defaultConfig();
+    if (!answer.ok) {
+      answer.discard();
+      return defaultConfig();
+    }
     const body = await jsonOrNull(answer);
     return body === null ? defaultConfig() : parseIndexConfig(body);
   } catch {

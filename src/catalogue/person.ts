@@ -1,11 +1,8 @@
 // A TMDB person as the person page shows it, and the words of its head, rows and foot note in
 // English and Arabic.
 import { latinDigits } from '../i18n/format/text.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import type { PersonRecord, TopCandidate } from './types.ts';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');

@@ -2,7 +2,7 @@
 // and credits lengths the player has learned. Every operation returns a new record.
 import type { ServerId } from '../iptv/types.ts';
 import { clock } from '../platform/clock.ts';
-import { isPlainObject } from './sameValue.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import type { Section } from './types.ts';
 
 export interface ProgressEntry {
@@ -47,7 +47,7 @@ export const EMPTY_PROGRESS: ProgressRecord = Object.freeze({
 const EPISODE = 'episode:';
 const MOVIE = 'movie:';
 
-const isMap = isPlainObject;
+const isMap = isRecord;
 
 /** A record the screens can use: `items` and `series` are maps. */
 export function isProgressRecord(value: unknown): value is ProgressRecord {

@@ -1,7 +1,8 @@
 // Joining two copies of one account's watch progress: the three-way merge against the last copy
 // device and panel agreed on, and the replay of local changes made while a merge was under way.
+import { isRecord } from '../platform/isRecord.ts';
 import { isProgressRecord, numberField, type ProgressRecord } from './progress.ts';
-import { isPlainObject, sameValue } from './sameValue.ts';
+import { sameValue } from './sameValue.ts';
 
 type EntryMap = Record<string, unknown>;
 
@@ -25,8 +26,8 @@ function mergeDated(local: EntryMap, remote: EntryMap, agreedAt: number): EntryM
 
 /** Both sides' series; the local value wins where both have one. Absent when neither has the map. */
 function mergeLearned(local: unknown, remote: unknown): EntryMap | undefined {
-  const l = isPlainObject(local) ? local : undefined;
-  const r = isPlainObject(remote) ? remote : undefined;
+  const l = isRecord(local) ? local : undefined;
+  const r = isRecord(remote) ? remote : undefined;
   if (!l && !r) return undefined;
   return { ...r, ...l };
 }
@@ -46,9 +47,9 @@ export function mergeProgress(local: ProgressRecord, remote: unknown, agreedAt: 
 }
 
 function rebaseMap(base: unknown, current: unknown, merged: unknown): EntryMap | undefined {
-  const b = isPlainObject(base) ? base : {};
-  const c = isPlainObject(current) ? current : undefined;
-  const m = isPlainObject(merged) ? merged : undefined;
+  const b = isRecord(base) ? base : {};
+  const c = isRecord(current) ? current : undefined;
+  const m = isRecord(merged) ? merged : undefined;
   if (!c && !m) return undefined;
   const out: EntryMap = {};
   const keys = new Set([...Object.keys(m ?? {}), ...Object.keys(c ?? {}), ...Object.keys(b)]);

@@ -1,6 +1,7 @@
 // The saved first page: the snapshot and the titles of the rows a screen shows first, so the next
 // start can draw them before the server's lists arrive.
 import type { ServerId } from '../iptv/types.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import type { BrowseSnapshot, ById, CatalogueItem, CategoryRow } from './types.ts';
 
 /** Titles per row on the saved first page. */
@@ -48,22 +49,20 @@ export function quickStartOf(snap: BrowseSnapshot, byId: ById, perRow = QUICK_PE
   return { snap, items };
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A stored snapshot the screens can read: version 9 with its lists in place. */
 export function isUsableSnapshot(value: unknown): value is BrowseSnapshot {
   return (
-    isObject(value) &&
+    isRecord(value) &&
     value.v === 9 &&
     typeof value.fp === 'string' &&
     ['sortedIds', 'categories', 'topIds', 'recentIds', 'ask'].every((field) => Array.isArray(value[field])) &&
-    isObject(value.art) &&
-    isObject(value.alt)
+    isRecord(value.art) &&
+    isRecord(value.alt)
   );
 }
 
 /** A stored first page, or null when it is not one. */
 export function readQuickStart(value: unknown): QuickStart | null {
-  if (!isObject(value) || !isUsableSnapshot(value.snap) || !Array.isArray(value.items)) return null;
-  return { snap: value.snap, items: value.items.filter(isObject) as unknown as CatalogueItem[] };
+  if (!isRecord(value) || !isUsableSnapshot(value.snap) || !Array.isArray(value.items)) return null;
+  return { snap: value.snap, items: value.items.filter(isRecord) as unknown as CatalogueItem[] };
 }

@@ -1,14 +1,11 @@
 // Value comparison for synced records: two values are the same when their JSON texts are equal
 // once object fields are put in one order, so that the order a device happened to write them in
 // never counts as a change (and never causes a push).
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../platform/isRecord.ts';
 
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
-  if (!isPlainObject(value)) return value;
+  if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value).sort()) out[key] = canonical(value[key]);
   return out;

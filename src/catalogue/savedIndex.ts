@@ -1,6 +1,7 @@
 // The index entries received from the panel, one map per kind, kept on the device for every
 // account. Older builds kept them in the key-value store; they move to the file store once.
 import { catalogueCache } from '../iptv/catalogueCache.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { asyncStore } from '../platform/stores/asyncStore.ts';
 import type { IndexKind } from './panelIndex.ts';
 import type { TitleIndex } from './types.ts';
@@ -11,18 +12,16 @@ const reading = new Map<IndexKind, Promise<TitleIndex>>();
 const valueName = (kind: IndexKind) => `index:${kind}`;
 const oldKey = (kind: IndexKind) => `zorvel.index1.${kind}`;
 
-function isRecord(value: unknown): value is TitleIndex {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isIndex = (value: unknown): value is TitleIndex => isRecord(value);
 
 async function readIndex(kind: IndexKind): Promise<TitleIndex> {
   try {
     const saved = await catalogueCache.readValue(valueName(kind));
-    if (isRecord(saved)) return saved;
+    if (isIndex(saved)) return saved;
     const text = await asyncStore.getItem(oldKey(kind));
     if (text === null) return {};
     const old: unknown = JSON.parse(text);
-    if (!isRecord(old)) return {};
+    if (!isIndex(old)) return {};
     catalogueCache.writeValue(valueName(kind), old);
     await asyncStore.removeItem(oldKey(kind)).catch(() => undefined);
     return old;

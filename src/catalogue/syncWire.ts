@@ -1,6 +1,6 @@
 // The panel's sync calls: one fetch of every synced kind of the account, and the push of one kind.
 import { jsonOrNull, panelSend } from '../account/request.ts';
-import { isPlainObject } from './sameValue.ts';
+import { isRecord } from '../platform/isRecord.ts';
 
 export type SyncKind = 'progress' | 'favs' | 'mylist';
 
@@ -28,7 +28,7 @@ export async function fetchSync(token: string): Promise<SyncAnswer | null> {
       return null;
     }
     const body = await jsonOrNull(answer);
-    return isPlainObject(body) ? body : null;
+    return isRecord(body) ? body : null;
   } catch {
     return null;
   }
@@ -50,7 +50,7 @@ export async function pushSync(token: string, kind: string, data: unknown, at: n
 /** The copy of one kind in an answer; a copy without data or a usable time counts as none. */
 export function entryOf(answer: SyncAnswer | null, kind: string): SyncEntry | null {
   const entry = answer?.[kind];
-  if (!isPlainObject(entry) || entry.data === undefined) return null;
+  if (!isRecord(entry) || entry.data === undefined) return null;
   const at = entry.at;
   return typeof at === 'number' && Number.isFinite(at) ? { data: entry.data, at } : null;
 }

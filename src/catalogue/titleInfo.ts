@@ -5,6 +5,7 @@ import { titleYear } from '../i18n/format/dates.ts';
 import { runtime } from '../i18n/format/runtime.ts';
 import { seriesExtras, type Xtream } from '../iptv/xtream.ts';
 import type { MovieItem, SeriesItem, VodInfoDetails } from '../iptv/types.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { pickArt } from './artwork.ts';
 import { contentPlot, officialTitle } from './displayTitles.ts';
 import { genreNames } from './genres.ts';
@@ -55,7 +56,6 @@ export function knownTmdb(item: CatalogueItem | null | undefined): TmdbTitle | n
 }
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The first backdrop of a server's `backdrop_path`, which comes as a list, a text, `[]` or null. */
 function firstBackdrop(value: unknown): string | undefined {
@@ -66,7 +66,7 @@ function firstBackdrop(value: unknown): string | undefined {
 async function filmInfo(client: Xtream | null, item: MovieItem): Promise<VodInfoDetails> {
   try {
     const answer = client ? await client.vodInfo(item.stream_id) : null;
-    return isObject(answer?.info) ? answer.info : {};
+    return isRecord(answer?.info) ? answer.info : {};
   } catch {
     return {};
   }

@@ -131,6 +131,19 @@ describe('topCandidates and the top-ten country', () => {
     expect(await asyncStore.getItem('zorvel.top.country')).toBeNull();
   });
 
+  it('an unchanged country neither changes the store nor writes the key again', async () => {
+    fakePanel(() => json({ items: [], country: { ...uae } }));
+    const { topCandidates, topCountry, asyncStore } = await load();
+    const write = vi.spyOn(asyncStore, 'setItem');
+    const changes = vi.fn();
+    topCountry.subscribe(changes);
+    for (let i = 0; i < 3; i++) await topCandidates('movie');
+    await settle();
+    expect(topCountry.get()).toEqual(uae);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the country alone when the top list fails', async () => {
     fakePanel(() => json({ items: 'x', country: null }));
     const { topCandidates, topCountry, setTopCountry } = await load();

@@ -2,6 +2,7 @@
 // panel does not know is not asked again; other failures are forgotten so that the next caller
 // tries again), searches and the top lists. Nothing here fails towards its caller.
 import { panelGet, query, type QueryValue } from '../account/request.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { parsePerson } from './person.ts';
 import { parseTopCountry, setTopCountry } from './topCountry.ts';
 import type { PersonRecord, TmdbEpisode, TmdbTitle, TopCandidate } from './types.ts';
@@ -17,10 +18,6 @@ const TOP_TIMEOUT = 30;
 const titleCache = new Map<string, Promise<TmdbTitle | null>>();
 const seasonCache = new Map<string, Promise<TmdbEpisode[] | null>>();
 const personCache = new Map<string, Promise<PersonRecord | null>>();
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** What one cached call came to: a result to keep, or one to forget when the request ends. */
 interface Outcome<T> {
@@ -45,6 +42,7 @@ function cachedGet<T>(
   const outcome = (async (): Promise<Outcome<T>> => {
     try {
       const answer = await panelGet(path, params, timeout);
+      if (!answer.ok) answer.discard();
       if (answer.status === 404) return { value: null, keep: true };
       if (!answer.ok) return { value: null, keep: false };
       return read(await answer.json());
@@ -88,7 +86,10 @@ export interface TmdbSearchResult {
 export async function tmdbSearch(kind: string, text: string): Promise<TmdbSearchResult | null> {
   try {
     const answer = await panelGet('/api/tmdb/search', [['type', kind], ['q', text]], SEARCH_TIMEOUT);
-    if (!answer.ok) return null;
+    if (!answer.ok) {
+      answer.discard();
+      return null;
+    }
     const body: unknown = await answer.json();
     if (!isRecord(body) || !Array.isArray(body.items)) return null;
     const result: TmdbSearchResult = { items: body.items as TopCandidate[] };
@@ -121,7 +122,10 @@ export function tmdbPerson(id: unknown): Promise<PersonRecord | null> {
 export async function topCandidates(section: string): Promise<TopCandidate[] | null> {
   try {
     const answer = await panelGet('/api/top', [['type', section]], TOP_TIMEOUT);
-    if (!answer.ok) return null;
+    if (!answer.ok) {
+      answer.discard();
+      return null;
+    }
     const body: unknown = await answer.json();
     if (!isRecord(body) || !Array.isArray(body.items)) return null;
     setTopCountry(parseTopCountry(body.country));

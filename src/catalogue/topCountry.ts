@@ -1,5 +1,6 @@
 // The country the panel made the top-ten lists for: set by every top list that arrives, kept on
 // the device for the next start, and shown in the top rows' titles.
+import { isRecord } from '../platform/isRecord.ts';
 import { asyncStore } from '../platform/stores/asyncStore.ts';
 import { createValueStore, useValue } from '../platform/stores/valueStore.ts';
 import type { TopCountry } from './types.ts';
@@ -11,18 +12,33 @@ export const topCountry = createValueStore<TopCountry | null>(null);
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function parseTopCountry(value: unknown): TopCountry | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { code, en, ar } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { code, en, ar } = value;
   if (typeof code !== 'string' || !/^[A-Z]{2}$/.test(code)) return null;
   if (!nonEmptyText(en) || !nonEmptyText(ar)) return null;
   return { code, en, ar };
 }
 
-/** Sets the store at once; storing or removing the key is not waited for. */
+const sameCountry = (a: TopCountry | null, b: TopCountry | null) =>
+  a === b || (!!a && !!b && a.code === b.code && a.en === b.en && a.ar === b.ar);
+
+// What this run last stored under the key (null: removed); undefined until the first write.
+let written: string | null | undefined;
+
+/**
+ * Sets the store at once; storing or removing the key is not waited for. Every top list names its
+ * country, so an unchanged one neither wakes the views nor writes the key again.
+ */
 export function setTopCountry(country: TopCountry | null): void {
-  topCountry.set(country);
-  const write = country ? asyncStore.setItem(TOP_COUNTRY_KEY, JSON.stringify(country)) : asyncStore.removeItem(TOP_COUNTRY_KEY);
-  write.catch(() => undefined);
+  if (!sameCountry(topCountry.get(), country)) topCountry.set(country);
+  const text = country ? JSON.stringify(country) : null;
+  if (text === written) return;
+  written = text;
+  const write = text !== null ? asyncStore.setItem(TOP_COUNTRY_KEY, text) : asyncStore.removeItem(TOP_COUNTRY_KEY);
+  write.catch(() => {
+    // Tried again with the next top list.
+    if (written === text) written = undefined;
+  });
 }
 
 let loading: Promise<void> | undefined;

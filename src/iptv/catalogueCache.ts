@@ -6,6 +6,7 @@
 // afresh with every value: parts left over from an interrupted or earlier write never mix into
 // another value, the read fails instead.
 import { clock } from '../platform/clock.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { idbStore, type FileStore } from './fileStore.ts';
 import { pause } from './pause.ts';
 
@@ -29,10 +30,6 @@ const atName = (key: string) => `${stem(key)}.at`;
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function splitFields(value: Json): string[] {
   return Object.keys(value).filter((k) => {
     const field = value[k];
@@ -51,7 +48,7 @@ function* filesOf(base: string, value: unknown, generation: string): Generator<[
     yield [base, JSON.stringify({ __parts: count, __gen: generation })];
     return;
   }
-  if (isObject(value)) {
+  if (isRecord(value)) {
     const split = splitFields(value);
     if (split.length > 0) {
       for (const field of split) yield* filesOf(fieldName(base, field), value[field], generation);
@@ -75,7 +72,7 @@ async function readFrom(store: FileStore, base: string, generation?: unknown): P
   const text = await store.read(base);
   if (!text) throw new Unreadable(base);
   const value: unknown = JSON.parse(text);
-  if (isObject(value) && typeof value.__parts === 'number') {
+  if (isRecord(value) && typeof value.__parts === 'number') {
     const count = value.__parts;
     if (generation !== undefined && value.__gen !== generation) throw new Unreadable(base);
     if (!Number.isInteger(count) || count < 0 || count > MAX_PARTS) throw new Unreadable(base);
@@ -84,15 +81,15 @@ async function readFrom(store: FileStore, base: string, generation?: unknown): P
       const partText = await store.read(partName(base, i));
       if (!partText) throw new Unreadable(base);
       const part: unknown = JSON.parse(partText);
-      if (!isObject(part) || part.__gen !== value.__gen || !Array.isArray(part.items)) throw new Unreadable(base);
+      if (!isRecord(part) || part.__gen !== value.__gen || !Array.isArray(part.items)) throw new Unreadable(base);
       return part.items;
     };
     const parts = await Promise.all(Array.from({ length: count }, (_, i) => readPart(i)));
     return parts.length === 1 ? parts[0] : ([] as unknown[]).concat(...parts);
   }
-  if (isObject(value) && Array.isArray(value.__fields)) {
+  if (isRecord(value) && Array.isArray(value.__fields)) {
     if (generation !== undefined && value.__gen !== generation) throw new Unreadable(base);
-    const out: Json = isObject(value.rest) ? { ...value.rest } : {};
+    const out: Json = isRecord(value.rest) ? { ...value.rest } : {};
     for (const field of value.__fields) {
       if (typeof field !== 'string') throw new Unreadable(base);
       out[field] = await readFrom(store, fieldName(base, field), value.__gen);
@@ -151,7 +148,7 @@ async function writeFiles(target: FileStore, base: string, value: unknown): Prom
 /** A snapshot of the value's top, so later changes by the caller do not reach a pending write. */
 function snapshot(value: unknown): unknown {
   if (Array.isArray(value)) return value.slice();
-  if (isObject(value)) {
+  if (isRecord(value)) {
     const copy: Json = { ...value };
     for (const key of Object.keys(copy)) if (Array.isArray(copy[key])) copy[key] = (copy[key] as unknown[]).slice();
     return copy;

@@ -2,6 +2,7 @@
 // show or play them); names are text with ASCII digits. Done on the items themselves; repeating it
 // changes nothing.
 import { latinDigits } from '../i18n/format/text.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { pause } from './pause.ts';
 import { slimList } from './slim.ts';
 import type { XtreamKind } from './types.ts';
@@ -15,13 +16,12 @@ const SLICE = 2000;
 const ID_FIELD: Record<ListShape, string> = { categories: 'category_id', live: 'stream_id', movie: 'stream_id', series: 'series_id' };
 const NAME_FIELD: Record<ListShape, string> = { categories: 'category_name', live: 'name', movie: 'name', series: 'name' };
 
-const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value);
 const usableId = (id: unknown) => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 
 export function cleanList<T = Obj>(shape: ListShape, list: readonly unknown[]): T[] {
   const idField = ID_FIELD[shape];
   const nameField = NAME_FIELD[shape];
-  const keep = (item: unknown): item is Obj => isObject(item) && usableId(item[idField]);
+  const keep = (item: unknown): item is Obj => isRecord(item) && usableId(item[idField]);
   const items = list.every(keep) ? (list as Obj[]) : list.filter(keep);
   for (const item of items) {
     const name = item[nameField];

@@ -1,4 +1,5 @@
 // Whole film and series lists are cut to the fields the program reads before they are kept.
+import { isRecord } from '../platform/isRecord.ts';
 import type { XtreamKind } from './types.ts';
 
 /** Series plots in lists are cut to this many UTF-16 code units. */
@@ -54,7 +55,7 @@ export function slimList<T = unknown>(kind: XtreamKind, list: readonly unknown[]
   const fields = series ? SERIES_FIELDS : MOVIE_FIELDS;
   const out: T[] = [];
   for (const item of list) {
-    if (typeof item === 'object' && item !== null && !Array.isArray(item)) out.push(slimItem(item as Item, fields, series) as T);
+    if (isRecord(item)) out.push(slimItem(item as Item, fields, series) as T);
   }
   return out;
 }

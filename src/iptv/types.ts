@@ -16,7 +16,10 @@ export type XtreamKind = 'live' | 'movie' | 'series';
 /** A server id as it came: usually a number, sometimes its digits as text. */
 export type ServerId = number | string;
 
-/** Per-section sets of hidden `category_id` texts, handed to `withHidden` by parental control. */
+/**
+ * Per-section sets of hidden `category_id` texts, handed to `withHidden` by parental control. A set
+ * is not changed once handed over: other hidden categories make new sets and a new view.
+ */
 export interface HiddenSets {
   live: Set<string>;
   movie: Set<string>;

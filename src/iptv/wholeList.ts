@@ -1,5 +1,8 @@
 // Whole lists are tens of megabytes of JSON. Where the platform has workers, one parses, slims and
-// cleans them and hands the list back in slices; elsewhere it is done here.
+// cleans them and hands the list back in slices; elsewhere it is done here. The worker gets a copy
+// of the bytes, so a worker that cannot start, breaks or stops answering costs no list: the lists
+// it held are parsed here instead, and so are all later ones.
+import { clock, type TimerId } from '../platform/clock.ts';
 import { markPrepared, prepareList } from './listClean.ts';
 import type { XtreamKind } from './types.ts';
 
@@ -16,19 +19,51 @@ export type WholeListAnswer =
   | { id: number; done: true; value?: unknown }
   | { id: number; error: string };
 
+/** The longest the worker may stay silent about a list before the list is parsed here. */
+export const WORKER_SILENCE_MS = 30_000;
+
 interface Pending {
+  bytes: Uint8Array;
+  kind: XtreamKind;
   items: unknown[];
+  timer: TimerId | undefined;
   resolve(value: unknown): void;
-  reject(error: Error): void;
+  reject(error: unknown): void;
 }
 
 let worker: Worker | null | undefined;
 let serial = 0;
 const pending = new Map<number, Pending>();
 
-function failAll(error: Error) {
-  for (const job of pending.values()) job.reject(error);
+function parseHere(bytes: Uint8Array, kind: XtreamKind): unknown {
+  const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  return Array.isArray(value) ? prepareList(kind, value) : value;
+}
+
+function finishHere(job: Pending): void {
+  try {
+    job.resolve(parseHere(job.bytes, job.kind));
+  } catch (error) {
+    job.reject(error);
+  }
+}
+
+/** Stops using the worker for the rest of the run; what it still held is parsed here. */
+function giveUpWorker(): void {
+  worker?.terminate();
+  worker = null;
+  const held = [...pending.values()];
   pending.clear();
+  for (const job of held) {
+    clock.clearTimeout(job.timer);
+    finishHere(job);
+  }
+}
+
+/** (Re)starts the job's silence limit: each word from the worker about it counts. */
+function watch(job: Pending): void {
+  clock.clearTimeout(job.timer);
+  job.timer = clock.setTimeout(giveUpWorker, WORKER_SILENCE_MS);
 }
 
 function listWorker(): Worker | null {
@@ -45,27 +80,20 @@ function listWorker(): Worker | null {
     if (!job) return;
     if ('slice' in answer) {
       for (const item of answer.slice) job.items.push(item);
-    } else if ('error' in answer) {
-      pending.delete(answer.id);
-      job.reject(new SyntaxError(answer.error));
-    } else {
-      pending.delete(answer.id);
-      job.resolve('value' in answer ? answer.value : markPrepared(job.items));
+      watch(job);
+      return;
     }
+    pending.delete(answer.id);
+    clock.clearTimeout(job.timer);
+    if ('error' in answer) job.reject(new SyntaxError(answer.error));
+    else job.resolve('value' in answer ? answer.value : markPrepared(job.items));
   };
-  // A worker that cannot start or breaks: its lists fail (and are asked again), later ones are parsed here.
   worker.onerror = (event) => {
     event.preventDefault();
-    worker?.terminate();
-    worker = null;
-    failAll(new Error('list worker failed'));
+    giveUpWorker();
   };
+  worker.onmessageerror = giveUpWorker;
   return worker;
-}
-
-function parseHere(bytes: Uint8Array, kind: XtreamKind): unknown {
-  const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
-  return Array.isArray(value) ? prepareList(kind, value) : value;
 }
 
 /** The JSON value of a whole list's body; a list comes slimmed and cleaned. Bad JSON fails with a SyntaxError. */
@@ -74,18 +102,16 @@ export async function parseWholeList(bytes: Uint8Array, kind: XtreamKind): Promi
   if (!target) return parseHere(bytes, kind);
   return new Promise((resolve, reject) => {
     const id = ++serial;
-    const job: WholeListJob = { id, buffer: bytes.buffer as ArrayBuffer, offset: bytes.byteOffset, length: bytes.byteLength, kind };
-    pending.set(id, { items: [], resolve, reject });
+    const job: Pending = { bytes, kind, items: [], timer: undefined, resolve, reject };
     try {
-      target.postMessage(job, [job.buffer]);
+      const copy = bytes.slice();
+      const message: WholeListJob = { id, buffer: copy.buffer, offset: 0, length: copy.byteLength, kind };
+      target.postMessage(message, [copy.buffer]);
     } catch {
-      // A buffer that cannot be handed over (shared, or held elsewhere) is parsed here instead.
-      pending.delete(id);
-      try {
-        resolve(parseHere(bytes, kind));
-      } catch (err) {
-        reject(err);
-      }
+      finishHere(job);
+      return;
     }
+    pending.set(id, job);
+    watch(job);
   });
 }

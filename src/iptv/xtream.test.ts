@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { catalogueCache, setCacheStore } from './catalogueCache.ts';
 import { memoryFileStore } from './fileStore.ts';
+import { isPrepared } from './listClean.ts';
 import { BLOCKED_LOGO_HOSTS } from './names.ts';
 import type { HiddenSets, XtreamCreds } from './types.ts';
 import { Xtream, accountKey, setDroppedLivePackages } from './xtream.ts';
@@ -216,6 +217,30 @@ describe('hidden categories', () => {
   });
 });
 
+describe('lists keep their identity', () => {
+  test('with categories hidden, repeated calls give the very same list until the hidden sets change', async () => {
+    serve(catalogue);
+    const client = new Xtream(creds);
+    const view = client.withHidden(hidden({ movie: ['10'], series: ['99'] }));
+    const movies = await view.movies();
+    expect(movies.map((m) => m.stream_id)).toEqual([2, 3]);
+    expect(await view.movies()).toBe(movies);
+    expect(await view.series()).toBe(await view.series());
+    const other = client.withHidden(hidden({ movie: ['20'] }));
+    expect((await other.movies()).map((m) => m.stream_id)).toEqual([1, 3]);
+    expect(await view.movies()).toBe(movies);
+  });
+
+  test('the live list without dropped packages stays marked as cleaned', async () => {
+    serve(catalogue);
+    setDroppedLivePackages(creds, ['2']);
+    const client = new Xtream(creds);
+    const answer = await client.api([['action', 'get_live_streams']]);
+    expect((answer as { stream_id: number }[]).map((c) => c.stream_id)).toEqual([7, 8, 10]);
+    expect(isPrepared(answer)).toBe(true);
+  });
+});
+
 describe('dropped live packages', () => {
   test('after dropping a package and reloading, its channels are gone while its category stays', async () => {
     serve(catalogue);
@@ -398,6 +423,22 @@ describe('information and guides', () => {
     expect((await client.seriesInfo(4)).episodes).toEqual({ '2': [{ id: 5, season: 2 }, { id: 6, season: '2' }] });
     expect((await client.seriesInfo(5)).episodes).toEqual({});
     expect((await client.seriesInfo(6)).episodes).toEqual({ '2': [{ id: 2 }] });
+  });
+
+  test('season keys named like what every object inherits are seasons like any other', async () => {
+    const answers: Record<string, unknown> = {
+      '1': { episodes: { constructor: [{ id: 1 }], toString: [{ id: 2 }], hasOwnProperty: [{ id: 3 }] } },
+      '2': { episodes: [{ id: 4, season: 'valueOf' }, { id: 5, season: 'valueOf' }] },
+    };
+    serve((_a, url) => answers[url.searchParams.get('series_id') ?? '']);
+    const client = new Xtream(creds);
+    const first = (await client.seriesInfo(1)).episodes;
+    expect(Object.entries(first)).toEqual([
+      ['constructor', [{ id: 1 }]],
+      ['toString', [{ id: 2 }]],
+      ['hasOwnProperty', [{ id: 3 }]],
+    ]);
+    expect(Object.entries((await client.seriesInfo(2)).episodes)).toEqual([['valueOf', [{ id: 4, season: 'valueOf' }, { id: 5, season: 'valueOf' }]]]);
   });
 
   test('film information passes through with its parts always objects', async () => {

@@ -2,13 +2,15 @@
 // one request and one answer per URL; the six big lists come from the saved copy first and are
 // refreshed once a day; whole lists download one at a time and are slimmed before they are kept.
 import { LONG_TIMEOUT, REQUEST_TIMEOUT, encodeText, query, request, type QueryValue } from '../account/request.ts';
+import { accountKey } from '../account/sessionRecord.ts';
 import { clock } from '../platform/clock.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { catalogueCache } from './catalogueCache.ts';
 import { inDownloadChain } from './downloadChain.ts';
 import { guideProgrammes } from './epg.ts';
 import { isHiddenName, usableLogo } from './names.ts';
 import { refreshDue } from './refreshDue.ts';
-import { cleanList, isPrepared, prepareList, prepareSliced, type ListShape } from './listClean.ts';
+import { cleanList, isPrepared, markPrepared, prepareList, prepareSliced, type ListShape } from './listClean.ts';
 import { parseWholeList } from './wholeList.ts';
 import type {
   AuthAnswer,
@@ -51,14 +53,10 @@ const CATEGORY_ACTION: Record<XtreamKind, string> = {
   series: 'get_series_categories',
 };
 
-/** The server address and the user name joined by "|": the suffix of every per-account record. */
-export const accountKey = (creds: XtreamCreds): string => `${creds.dns}|${creds.username}`;
+/** Saved lists and dropped packages are kept per account key (built with the session record's). */
+export { accountKey };
 
 const savedKeyOf = (creds: XtreamCreds, action: string) => `${accountKey(creds)}|${action}`;
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const given = (id: ServerId | null | undefined): id is ServerId => id !== undefined && id !== null && id !== '';
 
@@ -72,10 +70,12 @@ export function setDroppedLivePackages(creds: XtreamCreds, categoryIds: Iterable
 function withoutDropped(creds: XtreamCreds, answer: unknown): unknown {
   const dropped = droppedPackages.get(accountKey(creds));
   if (!dropped || dropped.size === 0 || !Array.isArray(answer)) return answer;
-  return answer.filter((item) => {
-    const id = isObject(item) ? item.category_id : undefined;
+  const kept = answer.filter((item) => {
+    const id = isRecord(item) ? item.category_id : undefined;
     return id === undefined || id === null || !dropped.has(String(id));
   });
+  // Leaving items out of a cleaned list keeps it clean: it is not gone over again.
+  return isPrepared(answer) ? markPrepared(kept) : kept;
 }
 
 const listed = new WeakMap<object, Obj[]>();
@@ -91,6 +91,10 @@ function itemsOf<T>(shape: ListShape, answer: unknown): T[] {
 // The live channel list as each client gives it, built once per answer list and client.
 const liveMemo = new WeakMap<object, WeakMap<Xtream, LiveChannel[]>>();
 
+// A list without its hidden categories, built once per answer list and hidden set, so that callers
+// keyed on list identity see the same list until the answer or the hidden set changes.
+const visibleMemo = new WeakMap<object, WeakMap<ReadonlySet<string>, unknown[]>>();
+
 /** Lists differ when their lengths, first items or last items differ. */
 function listsDiffer(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return true;
@@ -99,33 +103,36 @@ function listsDiffer(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 function vodInfoOf(answer: unknown): VodInfo {
-  const info = isObject(answer) ? answer : {};
-  if (!isObject(info.info)) info.info = {};
-  if (!isObject(info.movie_data)) info.movie_data = {};
+  const info = isRecord(answer) ? answer : {};
+  if (!isRecord(info.info)) info.info = {};
+  if (!isRecord(info.movie_data)) info.movie_data = {};
   return info as VodInfo;
 }
 
 function episodesOf(value: unknown): Record<string, EpisodeRecord[]> {
-  const seasons: Record<string, EpisodeRecord[]> = {};
+  // Gathered in a map: a season key such as "constructor" must not meet what a plain object inherits.
+  const seasons = new Map<string, EpisodeRecord[]>();
   const add = (season: string, list: unknown) => {
     if (!Array.isArray(list) || season === '__proto__') return;
-    (seasons[season] ??= []).push(...(list.filter(isObject) as EpisodeRecord[]));
+    let episodes = seasons.get(season);
+    if (!episodes) seasons.set(season, (episodes = []));
+    for (const episode of list) if (isRecord(episode)) episodes.push(episode as EpisodeRecord);
   };
   if (Array.isArray(value)) {
     // A server whose seasons are numbered from 0 sends them as a list; some send the episodes flat.
     value.forEach((entry, i) => {
       if (Array.isArray(entry)) add(String(i), entry);
-      else if (isObject(entry)) add(given(entry.season as ServerId) ? String(entry.season) : '1', [entry]);
+      else if (isRecord(entry)) add(given(entry.season as ServerId) ? String(entry.season) : '1', [entry]);
     });
-  } else if (isObject(value)) {
+  } else if (isRecord(value)) {
     for (const [season, list] of Object.entries(value)) add(season, list);
   }
-  return seasons;
+  return Object.fromEntries(seasons);
 }
 
 function seriesInfoOf(answer: unknown): SeriesInfo {
-  const info = isObject(answer) ? answer : {};
-  if (!isObject(info.info)) info.info = {};
+  const info = isRecord(answer) ? answer : {};
+  if (!isRecord(info.info)) info.info = {};
   info.episodes = episodesOf(info.episodes);
   return info as SeriesInfo;
 }
@@ -182,10 +189,17 @@ export class Xtream {
     const set = this.hidden?.[kind];
     if (!set || set.size === 0) return list;
     if (given(categoryId) && set.has(String(categoryId))) return [];
-    return list.filter((item) => {
-      const id = (item as { category_id?: unknown }).category_id;
-      return id === undefined || id === null || !set.has(String(id));
-    });
+    let bySet = visibleMemo.get(list);
+    if (!bySet) visibleMemo.set(list, (bySet = new WeakMap()));
+    let kept = bySet.get(set) as T[] | undefined;
+    if (!kept) {
+      kept = list.filter((item) => {
+        const id = (item as { category_id?: unknown }).category_id;
+        return id === undefined || id === null || !set.has(String(id));
+      });
+      bySet.set(set, kept);
+    }
+    return kept;
   }
 
   private url(params: XtreamParams): string {
