@@ -5,25 +5,15 @@
 // the caches, then the median of 5. Prints `name: value unit`.
 import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startDemoOnFreePorts } from '../demo/freePorts.ts';
 import { tempDir } from '../e2e/support/browser.ts';
 import { startDisplay } from '../e2e/support/display.ts';
+import { freePort } from '../e2e/support/freePort.ts';
+import { buildInterface, median, root } from './support.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', () => done()));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
-}
 
 async function until<T>(read: () => Promise<T | null> | T | null, what: string, ms = 60_000): Promise<T> {
   const deadline = Date.now() + ms;
@@ -35,8 +25,6 @@ async function until<T>(read: () => Promise<T | null> | T | null, what: string, 
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 const demo = await startDemoOnFreePorts();
 const work = tempDir('zorvel-app-startup-');
 const display = await startDisplay();
@@ -44,18 +32,12 @@ const ui = join(work.path, 'ui');
 const profile = join(work.path, 'profile');
 
 // The interface with this run's service addresses baked in, as the browser tests build it.
-execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--outDir', ui], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    NODE_ENV: 'production',
-    ZORVEL_PANEL_URL: demo.panelUrl,
-    ZORVEL_IMAGE_URL: demo.panelUrl,
-    ZORVEL_TRACE_URL: `${demo.diagUrl}/cdn-cgi/trace`,
-    ZORVEL_DOH_URL: `${demo.diagUrl}/dns-query`,
-    ZORVEL_SPEEDTEST_URL: `${demo.diagUrl}/speed`,
-  },
+buildInterface(ui, {
+  ZORVEL_PANEL_URL: demo.panelUrl,
+  ZORVEL_IMAGE_URL: demo.panelUrl,
+  ZORVEL_TRACE_URL: `${demo.diagUrl}/cdn-cgi/trace`,
+  ZORVEL_DOH_URL: `${demo.diagUrl}/dns-query`,
+  ZORVEL_SPEEDTEST_URL: `${demo.diagUrl}/speed`,
 });
 
 const windowShown = () => {

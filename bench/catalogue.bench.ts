@@ -2,19 +2,10 @@
 // series): the cold build of each section's browse snapshot (total time, slices, longest slice,
 // longest main-thread task, the delay of key presses sent every 100 ms meanwhile), the snapshot's
 // size, and local search per keystroke. Prints `name: value unit`.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startDemo, type RunningDemo } from '../demo/index.ts';
-import { launchPersistent, tempDir } from '../e2e/support/browser.ts';
+import { launchPersistent, pageReady } from '../e2e/support/browser.ts';
 import type { CataloguePage } from '../e2e/pages/catalogue-build/main.ts';
-import { startStaticServer } from '../src/shell/host/staticServer.ts';
-import type { XtreamCreds } from '../src/iptv/types.ts';
+import { median, openTestPage, print, runBench, withStand, type Stand } from './support.ts';
 
 declare global {
   interface Window {
@@ -22,7 +13,6 @@ declare global {
   }
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const KEY_EVERY_MS = 100;
 const SECTIONS = ['movie', 'series'] as const;
 const QUERIES = [
@@ -32,39 +22,7 @@ const QUERIES = [
   ['arabic_genre', ['كو', 'كوم', 'كوميد']],
 ] as const;
 
-async function startBigDemo(): Promise<RunningDemo> {
-  let last: unknown;
-  for (let attempt = 0; attempt < 8; attempt++) {
-    const basePort = 30000 + Math.floor(Math.random() * 300) * 50;
-    try {
-      return await startDemo({ basePort, settings: { catalogue: { films: 100_000, series: 20_000, channels: 200 } } });
-    } catch (err) {
-      last = err;
-    }
-  }
-  throw last;
-}
-
-function buildInterface(demo: RunningDemo): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'zorvel-bench-ui-'));
-  execFileSync(`${root}node_modules/.bin/vite`, ['build', '--logLevel', 'error', '--outDir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', ZORVEL_TEST_PAGES: '1', ZORVEL_PANEL_URL: demo.panelUrl },
-  });
-  return outDir;
-}
-
-const print = (name: string, value: number, unit: string) => console.log(`${name}: ${Math.round(value * 10) / 10} ${unit}`);
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : 0;
-};
-
-async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-}
 
 /** Presses a key every 100 ms until told to stop. */
 function keepPressing(page: Page): { stop(): Promise<number> } {
@@ -86,84 +44,57 @@ function keepPressing(page: Page): { stop(): Promise<number> } {
   };
 }
 
-async function main() {
-  const demo = await startBigDemo();
-  const outDir = buildInterface(demo);
-  const server: Server = await startStaticServer(outDir, 0);
-  const uiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const profile = tempDir('zorvel-bench-catalogue-');
-  try {
-    const accounts = (await (await fetch(`${demo.controlUrl}/accounts`)).json()) as {
-      login: string;
-      iptv: { username: string; password: string };
-      servers: number[];
-    }[];
-    const account = accounts.find((a) => a.login === 'demo') ?? accounts[0];
-    const creds: XtreamCreds = { dns: demo.iptvUrls[account.servers[0] ?? 0], username: account.iptv.username, password: account.iptv.password };
+/** The saved lists and index of an earlier start, then each section's build on a fresh page. */
+async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
+  const context = await launchPersistent(profile);
+  const pageUrl = `${uiUrl}/e2e/pages/catalogue-build/index.html`;
+  const page = await openTestPage(context, pageUrl);
+  // An earlier start: saved lists and the saved title index of both sections.
+  for (const section of SECTIONS) {
+    await page.evaluate(({ c, s }) => window.catalogue.prepare(c, s), { c: creds, s: section });
+  }
 
-    const context = await launchPersistent(profile.path);
-    const page = await context.newPage();
-    const pageUrl = `${uiUrl}/e2e/pages/catalogue-build/index.html`;
+  for (const section of SECTIONS) {
+    // A fresh page: nothing keyed, nothing remembered, only what the file store holds.
     await page.goto(pageUrl);
-    await ready(page);
-    // An earlier start: saved lists and the saved title index of both sections.
-    for (const section of SECTIONS) {
-      await page.evaluate(({ c, s }) => window.catalogue.prepare(c, s), { c: creds, s: section });
-    }
+    await pageReady(page);
+    await page.focus('body');
+    const pressing = keepPressing(page);
+    const stats = await page.evaluate(({ c, s }) => window.catalogue.build(c, s, 'en'), { c: creds, s: section });
+    await pressing.stop();
+    const name = `catalogue.${section}`;
+    print(`${name}.titles`, stats.titles, 'titles');
+    print(`${name}.index_entries`, stats.indexEntries, 'entries');
+    print(`${name}.saved_lists_load`, stats.loadMs, 'ms');
+    print(`${name}.saved_lists_load.longest_task`, stats.loadLongestTask, 'ms');
+    print(`${name}.build.total`, stats.totalMs, 'ms');
+    print(`${name}.build.slices`, stats.slices, 'slices');
+    print(`${name}.build.longest_slice`, stats.longestSlice, 'ms');
+    // Long tasks are reported from 50 ms on: 0 means none that long.
+    print(`${name}.build.longest_task_over_50ms`, stats.longestTask, 'ms');
+    print(`${name}.build.key_presses`, stats.keyDelays.length, 'keys');
+    print(`${name}.build.key_delay.median`, median(stats.keyDelays), 'ms');
+    print(`${name}.build.key_delay.max`, stats.keyDelays.length ? Math.max(...stats.keyDelays) : 0, 'ms');
+    print(`${name}.warm_lookups_and_search.total`, stats.warmMs, 'ms');
+    print(`${name}.warm_lookups_and_search.longest_slice`, stats.warmLongestSlice, 'ms');
+    print(`${name}.warm_lookups_and_search.longest_task_over_50ms`, stats.warmLongestTask, 'ms');
+    print(`${name}.warm_lookups_and_search.key_delay.max`, stats.warmKeyDelays.length ? Math.max(...stats.warmKeyDelays) : 0, 'ms');
+    print(`${name}.snapshot`, stats.snapshotBytes / 1e6, 'MB');
+    print(`${name}.rows`, stats.rows.length, 'rows');
 
-    for (const section of SECTIONS) {
-      // A fresh page: nothing keyed, nothing remembered, only what the file store holds.
-      await page.goto(pageUrl);
-      await ready(page);
-      await page.focus('body');
-      const pressing = keepPressing(page);
-      const stats = await page.evaluate(({ c, s }) => window.catalogue.build(c, s, 'en'), { c: creds, s: section });
-      await pressing.stop();
-      const name = `catalogue.${section}`;
-      print(`${name}.titles`, stats.titles, 'titles');
-      print(`${name}.index_entries`, stats.indexEntries, 'entries');
-      print(`${name}.saved_lists_load`, stats.loadMs, 'ms');
-      print(`${name}.saved_lists_load.longest_task`, stats.loadLongestTask, 'ms');
-      print(`${name}.build.total`, stats.totalMs, 'ms');
-      print(`${name}.build.slices`, stats.slices, 'slices');
-      print(`${name}.build.longest_slice`, stats.longestSlice, 'ms');
-      // Long tasks are reported from 50 ms on: 0 means none that long.
-      print(`${name}.build.longest_task_over_50ms`, stats.longestTask, 'ms');
-      print(`${name}.build.key_presses`, stats.keyDelays.length, 'keys');
-      print(`${name}.build.key_delay.median`, median(stats.keyDelays), 'ms');
-      print(`${name}.build.key_delay.max`, stats.keyDelays.length ? Math.max(...stats.keyDelays) : 0, 'ms');
-      print(`${name}.warm_lookups_and_search.total`, stats.warmMs, 'ms');
-      print(`${name}.warm_lookups_and_search.longest_slice`, stats.warmLongestSlice, 'ms');
-      print(`${name}.warm_lookups_and_search.longest_task_over_50ms`, stats.warmLongestTask, 'ms');
-      print(`${name}.warm_lookups_and_search.key_delay.max`, stats.warmKeyDelays.length ? Math.max(...stats.warmKeyDelays) : 0, 'ms');
-      print(`${name}.snapshot`, stats.snapshotBytes / 1e6, 'MB');
-      print(`${name}.rows`, stats.rows.length, 'rows');
-
-      const search = await page.evaluate((qs) => window.catalogue.search(qs), QUERIES.flatMap(([, qs]) => [...qs]));
-      print(`${name}.search.first_call`, search.firstMs, 'ms');
-      for (const [kind, queries] of QUERIES) {
-        for (const query of queries) {
-          const hit = search.perQuery.find((q) => q.query === query);
-          if (!hit) continue;
-          print(`${name}.search.${kind}.${query.length}_chars`, hit.medianMs, 'ms');
-          print(`${name}.search.${kind}.${query.length}_chars.worst`, hit.worstMs, 'ms');
-          print(`${name}.search.${kind}.${query.length}_chars.hits`, hit.hits, 'titles');
-        }
+    const search = await page.evaluate((qs) => window.catalogue.search(qs), QUERIES.flatMap(([, qs]) => [...qs]));
+    print(`${name}.search.first_call`, search.firstMs, 'ms');
+    for (const [kind, queries] of QUERIES) {
+      for (const query of queries) {
+        const hit = search.perQuery.find((q) => q.query === query);
+        if (!hit) continue;
+        print(`${name}.search.${kind}.${query.length}_chars`, hit.medianMs, 'ms');
+        print(`${name}.search.${kind}.${query.length}_chars.worst`, hit.worstMs, 'ms');
+        print(`${name}.search.${kind}.${query.length}_chars.hits`, hit.hits, 'titles');
       }
     }
-    await context.close();
-  } finally {
-    profile.remove();
-    await new Promise((done) => server.close(done));
-    await demo.stop();
-    rmSync(outDir, { recursive: true, force: true });
   }
+  await context.close();
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(() => withStand({ films: 100_000, series: 20_000, channels: 200 }, measure));

@@ -3,18 +3,10 @@
 // a second run, the peak JS heap and the longest main-thread task. Prints `name: value unit`.
 // The browser reports only tasks of 50 ms or more: a longest task of 0 means none reached 50 ms.
 // The heap peak is sampled every 20 ms and after every list.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startDemo, type RunningDemo } from '../demo/index.ts';
-import { launchPersistent, tempDir } from '../e2e/support/browser.ts';
+import type { BrowserContext } from 'playwright-core';
+import { launchPersistent } from '../e2e/support/browser.ts';
 import type { IptvPage } from '../e2e/pages/iptv-client/main.ts';
-import { startStaticServer } from '../src/shell/host/staticServer.ts';
+import { median, openTestPage, print, runBench, withStand, type Stand } from './support.ts';
 
 declare global {
   interface Window {
@@ -31,38 +23,6 @@ const LISTS = [
   { name: 'live', action: 'get_live_streams', call: 'live' },
 ] as const;
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-async function startBigDemo(): Promise<RunningDemo> {
-  let last: unknown;
-  for (let attempt = 0; attempt < 8; attempt++) {
-    const basePort = 30000 + Math.floor(Math.random() * 300) * 50;
-    try {
-      return await startDemo({ basePort, settings: { catalogue: { films: 100_000, series: 20_000, channels: 15_000 } } });
-    } catch (err) {
-      last = err;
-    }
-  }
-  throw last;
-}
-
-function buildInterface(demo: RunningDemo): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'zorvel-bench-ui-'));
-  execFileSync(`${root}node_modules/.bin/vite`, ['build', '--logLevel', 'error', '--outDir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', ZORVEL_TEST_PAGES: '1', ZORVEL_PANEL_URL: demo.panelUrl },
-  });
-  return outDir;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const print = (name: string, value: number, unit: string) => console.log(`${name}: ${Math.round(value * 10) / 10} ${unit}`);
-
 // Longest task and a sampled heap peak, kept by the page itself from its first script on. A plain
 // text, so the page runs it exactly as written.
 const WATCH = `
@@ -77,121 +37,95 @@ const WATCH = `
   setInterval(window.benchSample, 20);
 `;
 
-async function openPage(context: BrowserContext, uiUrl: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript({ content: WATCH });
-  await page.goto(`${uiUrl}/e2e/pages/iptv-client/index.html`);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-  return page;
-}
+const openPage = (context: BrowserContext, uiUrl: string) =>
+  openTestPage(context, `${uiUrl}/e2e/pages/iptv-client/index.html`, (page) => page.addInitScript({ content: WATCH }));
 
-async function main() {
-  const demo = await startBigDemo();
-  const outDir = buildInterface(demo);
-  const server: Server = await startStaticServer(outDir, 0);
-  const uiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const profile = tempDir('zorvel-bench-profile-');
+async function measure({ demo, uiUrl, creds, profile }: Stand): Promise<void> {
   const args = ['--enable-precise-memory-info', '--js-flags=--expose-gc'];
-  try {
-    const accounts = (await (await fetch(`${demo.controlUrl}/accounts`)).json()) as { login: string; iptv: { username: string; password: string }; servers: number[] }[];
-    const account = accounts.find((a) => a.login === 'demo') ?? accounts[0];
-    const creds = { dns: demo.iptvUrls[account.servers[0] ?? 0], username: account.iptv.username, password: account.iptv.password };
 
-    // Size of each list as the server sends it.
-    for (const list of LISTS) {
-      const url = `${creds.dns}/player_api.php?username=${encodeURIComponent(creds.username)}&password=${encodeURIComponent(creds.password)}&action=${list.action}`;
-      const bytes = (await (await fetch(url)).arrayBuffer()).byteLength;
-      print(`iptv.${list.name}.json`, bytes / 1e6, 'MB');
+  // Size of each list as the server sends it.
+  for (const list of LISTS) {
+    const url = `${creds.dns}/player_api.php?username=${encodeURIComponent(creds.username)}&password=${encodeURIComponent(creds.password)}&action=${list.action}`;
+    const bytes = (await (await fetch(url)).arrayBuffer()).byteLength;
+    print(`iptv.${list.name}.json`, bytes / 1e6, 'MB');
+  }
+
+  // First run: every list downloaded, parsed, slimmed and saved, the store emptied between runs.
+  let context = await launchPersistent(profile, { args });
+  let page = await openPage(context, uiUrl);
+  for (const list of LISTS) {
+    const fetchMs: number[] = [];
+    const saveMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const timing = await page.evaluate(
+        async ({ c, call, action }) => {
+          await new Promise<void>((done) => {
+            const open = indexedDB.open('zorvel', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('files');
+            open.onsuccess = () => {
+              const tx = open.result.transaction('files', 'readwrite');
+              tx.objectStore('files').clear();
+              tx.oncomplete = () => (open.result.close(), done());
+            };
+          });
+          (window as unknown as { gc?: () => void }).gc?.();
+          const client = new window.iptv.Xtream(c) as unknown as Record<string, () => Promise<unknown[]>>;
+          const t0 = performance.now();
+          const items = await client[call]();
+          const t1 = performance.now();
+          await window.iptv.catalogueCache.settled();
+          await window.iptv.catalogueCache.savedAt(`${c.dns}|${c.username}|${action}`);
+          const t2 = performance.now();
+          (window as unknown as { benchSample: () => void }).benchSample();
+          return { fetch: t1 - t0, save: t2 - t1, items: items.length };
+        },
+        { c: creds, call: list.call, action: list.action },
+      );
+      fetchMs.push(timing.fetch);
+      saveMs.push(timing.save);
     }
+    print(`iptv.${list.name}.download_parse_slim`, median(fetchMs), 'ms');
+    print(`iptv.${list.name}.save`, median(saveMs), 'ms');
+  }
+  const first = await page.evaluate(() => ({ longest: window.benchLongest, peak: window.benchPeak }));
+  // Every list saved for the second run (the measured runs emptied the store before each run).
+  await page.evaluate(async (c) => {
+    const client = new window.iptv.Xtream(c);
+    await Promise.all([client.movies(), client.series(), client.live()]);
+    await window.iptv.catalogueCache.settled();
+    for (const action of ['get_vod_streams', 'get_series', 'get_live_streams']) await window.iptv.catalogueCache.savedAt(`${c.dns}|${c.username}|${action}`);
+  }, creds);
+  await context.close();
 
-    // First run: every list downloaded, parsed, slimmed and saved, the store emptied between runs.
-    let context = await launchPersistent(profile.path, { args });
-    let page = await openPage(context, uiUrl);
-    for (const list of LISTS) {
-      const fetchMs: number[] = [];
-      const saveMs: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const timing = await page.evaluate(
-          async ({ c, call, action }) => {
-            await new Promise<void>((done) => {
-              const open = indexedDB.open('zorvel', 1);
-              open.onupgradeneeded = () => open.result.createObjectStore('files');
-              open.onsuccess = () => {
-                const tx = open.result.transaction('files', 'readwrite');
-                tx.objectStore('files').clear();
-                tx.oncomplete = () => (open.result.close(), done());
-              };
-            });
-            (window as unknown as { gc?: () => void }).gc?.();
+  // Second run, same profile: the saved copies are read first, without a request.
+  context = await launchPersistent(profile, { args });
+  page = await openPage(context, uiUrl);
+  const logBefore = ((await (await fetch(`${demo.controlUrl}/log/last`)).json()) as { seq: number }).seq;
+  for (const list of LISTS) {
+    const readMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      readMs.push(
+        await page.evaluate(
+          async ({ c, call }) => {
             const client = new window.iptv.Xtream(c) as unknown as Record<string, () => Promise<unknown[]>>;
             const t0 = performance.now();
-            const items = await client[call]();
-            const t1 = performance.now();
-            await window.iptv.catalogueCache.settled();
-            await window.iptv.catalogueCache.savedAt(`${c.dns}|${c.username}|${action}`);
-            const t2 = performance.now();
-            (window as unknown as { benchSample: () => void }).benchSample();
-            return { fetch: t1 - t0, save: t2 - t1, items: items.length };
+            await client[call]();
+            return performance.now() - t0;
           },
-          { c: creds, call: list.call, action: list.action },
-        );
-        fetchMs.push(timing.fetch);
-        saveMs.push(timing.save);
-      }
-      print(`iptv.${list.name}.download_parse_slim`, median(fetchMs), 'ms');
-      print(`iptv.${list.name}.save`, median(saveMs), 'ms');
+          { c: creds, call: list.call },
+        ),
+      );
     }
-    const first = await page.evaluate(() => ({ longest: window.benchLongest, peak: window.benchPeak }));
-    // Every list saved for the second run (the measured runs emptied the store before each run).
-    await page.evaluate(async (c) => {
-      const client = new window.iptv.Xtream(c);
-      await Promise.all([client.movies(), client.series(), client.live()]);
-      await window.iptv.catalogueCache.settled();
-      for (const action of ['get_vod_streams', 'get_series', 'get_live_streams']) await window.iptv.catalogueCache.savedAt(`${c.dns}|${c.username}|${action}`);
-    }, creds);
-    await context.close();
-
-    // Second run, same profile: the saved copies are read first, without a request.
-    context = await launchPersistent(profile.path, { args });
-    page = await openPage(context, uiUrl);
-    const logBefore = ((await (await fetch(`${demo.controlUrl}/log/last`)).json()) as { seq: number }).seq;
-    for (const list of LISTS) {
-      const readMs: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        readMs.push(
-          await page.evaluate(
-            async ({ c, call }) => {
-              const client = new window.iptv.Xtream(c) as unknown as Record<string, () => Promise<unknown[]>>;
-              const t0 = performance.now();
-              await client[call]();
-              return performance.now() - t0;
-            },
-            { c: creds, call: list.call },
-          ),
-        );
-      }
-      print(`iptv.${list.name}.saved_read`, median(readMs), 'ms');
-    }
-    const second = await page.evaluate(() => ({ longest: window.benchLongest, peak: window.benchPeak }));
-    const logAfter = ((await (await fetch(`${demo.controlUrl}/log?server=iptv&after=${logBefore}`)).json()) as unknown[]).length;
-    await context.close();
-
-    print('iptv.peak_js_heap', Math.max(first.peak, second.peak) / 1e6, 'MB');
-    print('iptv.longest_task.first_run', first.longest, 'ms');
-    print('iptv.longest_task.saved_run', second.longest, 'ms');
-    print('iptv.saved_run.requests', logAfter, 'requests');
-  } finally {
-    profile.remove();
-    await new Promise((done) => server.close(done));
-    await demo.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    print(`iptv.${list.name}.saved_read`, median(readMs), 'ms');
   }
+  const second = await page.evaluate(() => ({ longest: window.benchLongest, peak: window.benchPeak }));
+  const logAfter = ((await (await fetch(`${demo.controlUrl}/log?server=iptv&after=${logBefore}`)).json()) as unknown[]).length;
+  await context.close();
+
+  print('iptv.peak_js_heap', Math.max(first.peak, second.peak) / 1e6, 'MB');
+  print('iptv.longest_task.first_run', first.longest, 'ms');
+  print('iptv.longest_task.saved_run', second.longest, 'ms');
+  print('iptv.saved_run.requests', logAfter, 'requests');
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(() => withStand({ films: 100_000, series: 20_000, channels: 15_000 }, measure));

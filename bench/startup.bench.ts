@@ -7,11 +7,11 @@ import { createServer } from 'node:http';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { tempDir } from '../e2e/support/browser.ts';
 import { startDisplay } from '../e2e/support/display.ts';
+import { freePort } from '../e2e/support/freePort.ts';
+import { median, root } from './support.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
 
 const paints: number[] = [];
@@ -25,14 +25,6 @@ const beacon = createServer((req, res) => {
 });
 await new Promise<void>((done) => beacon.listen(0, '127.0.0.1', () => done()));
 const beaconUrl = `http://127.0.0.1:${(beacon.address() as AddressInfo).port}/paint`;
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', () => done()));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
-}
 
 const work = tempDir('zorvel-startup-');
 const ui = join(work.path, 'ui');
@@ -77,8 +69,7 @@ try {
   await startOnce();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) times.push(await startOnce());
-  times.sort((a, b) => a - b);
-  process.stdout.write(`host start to first paint: ${Math.round(times[Math.floor(RUNS / 2)])} ms\n`);
+  process.stdout.write(`host start to first paint: ${Math.round(median(times))} ms\n`);
 } finally {
   await display.stop();
   beacon.close();

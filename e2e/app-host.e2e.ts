@@ -1,14 +1,13 @@
 // The whole program in the real window host (Xvfb, openbox, Debian's chromium): Back at the
 // sign-in page, where no handler takes it, closes the window and the host ends with status 0.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { tempDir } from './support/browser.ts';
+import { control } from './support/demo.ts';
 import { startDisplay, type VirtualDisplay } from './support/display.ts';
-import { control } from './pages/app-support/harness.ts';
+import { freePort } from './support/freePort.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,14 +24,6 @@ afterAll(async () => {
   await display?.stop();
   profile?.remove();
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((done) => server.close(done));
-  return port;
-}
 
 const onDisplay = (command: string, ...args: string[]) =>
   execFileSync(command, args, { env: { ...process.env, DISPLAY: display.display }, stdio: ['ignore', 'pipe', 'pipe'] }).toString().trim();

@@ -6,11 +6,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { en } from '../src/i18n/texts/en.ts';
 import { launchBrowser, type TestBrowser } from './support/browser.ts';
+import { control, demoAccount, fault } from './support/demo.ts';
 import {
   barItems,
-  control,
-  demoAccount,
-  fault,
   introState,
   loaderShown,
   loginShown,

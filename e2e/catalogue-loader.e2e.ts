@@ -4,9 +4,10 @@
 // look-ups are tried again on their delay, and catalogues of old clients are released.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { XtreamCreds } from '../src/iptv/types.ts';
 import type { LoaderPage, Shown } from './pages/catalogue-loader/main.tsx';
-import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
-import { attachInterfaceRules } from './support/interfaceRules.ts';
+import { launchBrowser, pageReady, type TestBrowser } from './support/browser.ts';
+import { control, iptvCreds, liveAccounts, openRuled, type Opened } from './support/demo.ts';
 
 declare global {
   interface Window {
@@ -15,13 +16,8 @@ declare global {
 }
 
 const demo = inject('demo');
-const PAGE = `${inject('uiUrl')}/e2e/pages/catalogue-loader/index.html`;
+const PAGE = '/e2e/pages/catalogue-loader/index.html';
 
-interface Creds {
-  dns: string;
-  username: string;
-  password: string;
-}
 interface LogEntry {
   seq: number;
   path: string;
@@ -29,35 +25,21 @@ interface LogEntry {
   fault?: unknown;
 }
 
-async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(demo!.controlUrl + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`control ${method} ${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
-
 const listRequests = (action: string) => control<LogEntry[]>('GET', `/log?server=iptv&action=${action}`);
 const lookups = () => control<LogEntry[]>('GET', '/log?server=panel&path=/api/index/lookup');
 
 let tb: TestBrowser;
-let creds: Creds;
+let creds: XtreamCreds;
 
-async function openPage(context: BrowserContext, before?: (page: Page) => Promise<void>): Promise<{ page: Page; printed: string[] }> {
-  const page = await context.newPage();
-  const printed = watchConsole(page);
-  await attachInterfaceRules(page);
-  await before?.(page);
-  await page.goto(PAGE);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-  return { page, printed };
+async function openPage(context: BrowserContext, before?: (page: Page) => Promise<void>): Promise<Opened> {
+  const opened = await openRuled(context, PAGE, { before });
+  await pageReady(opened.page);
+  return opened;
 }
 
 async function restart(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  await pageReady(page);
 }
 
 const shown = (page: Page) => page.evaluate(() => window.loader.shown());
@@ -92,9 +74,7 @@ const programLines = (printed: string[]) => printed.filter((line) => !line.start
 
 beforeAll(async () => {
   if (!demo) return;
-  const accounts = await control<{ login: string; iptv: { username: string; password: string }; servers: number[] }[]>('GET', '/accounts');
-  const account = accounts.find((a) => a.login === 'demo')!;
-  creds = { dns: demo.iptvUrls[account.servers[0]], username: account.iptv.username, password: account.iptv.password };
+  creds = iptvCreds(await liveAccounts());
   tb = await launchBrowser();
 });
 afterAll(async () => tb?.close());

@@ -3,9 +3,10 @@
 // top rows, a rebuild from the same inputs keeps its fingerprint, and local search finds titles.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { XtreamCreds } from '../src/iptv/types.ts';
 import type { CataloguePage } from './pages/catalogue-build/main.ts';
-import { attachInterfaceRules } from './support/interfaceRules.ts';
-import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { launchBrowser, pageReady, type TestBrowser } from './support/browser.ts';
+import { iptvCreds, liveAccounts, openRuled } from './support/demo.ts';
 
 declare global {
   interface Window {
@@ -14,40 +15,26 @@ declare global {
 }
 
 const demo = inject('demo');
-const PAGE = `${inject('uiUrl')}/e2e/pages/catalogue-build/index.html`;
-
-interface Creds {
-  dns: string;
-  username: string;
-  password: string;
-}
+const PAGE = '/e2e/pages/catalogue-build/index.html';
 
 let tb: TestBrowser;
 let context: BrowserContext;
 let page: Page;
 let printed: string[];
-let creds: Creds;
+let creds: XtreamCreds;
 
 async function open(): Promise<void> {
-  await page.goto(PAGE);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  await page.goto(inject('uiUrl') + PAGE);
+  await pageReady(page);
 }
 
 describe.skipIf(!demo)('catalogue model in chromium', () => {
   beforeAll(async () => {
-    const accounts = (await (await fetch(`${demo!.controlUrl}/accounts`)).json()) as {
-      login: string;
-      iptv: { username: string; password: string };
-      servers: number[];
-    }[];
-    const account = accounts.find((a) => a.login === 'demo') ?? accounts[0];
-    creds = { dns: demo!.iptvUrls[account.servers[0]], username: account.iptv.username, password: account.iptv.password };
+    creds = iptvCreds(await liveAccounts());
     tb = await launchBrowser();
     context = await tb.browser.newContext();
-    page = await context.newPage();
-    await attachInterfaceRules(page);
-    printed = watchConsole(page);
-    await open();
+    ({ page, printed } = await openRuled(context, PAGE));
+    await pageReady(page);
   });
 
   afterAll(async () => {

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launchBrowser, tempDir } from './support/browser.ts';
 import { startDisplay, type VirtualDisplay } from './support/display.ts';
+import { freePort } from './support/freePort.ts';
 import { attachInterfaceRules } from './support/interfaceRules.ts';
 
 // The window host in a real window: Xvfb, openbox, Debian's chromium, the probe page as interface.
@@ -53,14 +54,6 @@ function seen(req: IncomingMessage): Seen {
 function listen(server: Server): Promise<number> {
   servers.push(server);
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));
-}
-
-async function freePort(): Promise<number> {
-  const server = createHttpServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((done) => server.close(done));
-  return port;
 }
 
 function x(command: string, ...args: string[]): string {

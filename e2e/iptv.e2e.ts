@@ -4,8 +4,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { IptvPage, Outcome } from './pages/iptv-client/main.ts';
-import { attachInterfaceRules } from './support/interfaceRules.ts';
-import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { launchBrowser, pageReady, type TestBrowser } from './support/browser.ts';
+import { control, iptvCreds, liveAccounts, openRuled, type DemoAccount } from './support/demo.ts';
 
 declare global {
   interface Window {
@@ -17,32 +17,11 @@ declare global {
 const demo = inject('demo');
 const PAGE = '/e2e/pages/iptv-client/index.html';
 
-interface Creds {
-  dns: string;
-  username: string;
-  password: string;
-}
 interface LogEntry {
   seq: number;
   path: string;
   query: Record<string, string>;
   account?: string;
-}
-interface DemoAccountFacts {
-  login: string;
-  iptv: { username: string; password: string };
-  servers: number[];
-  formats: string[];
-}
-
-async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(demo!.controlUrl + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`control ${method} ${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
 }
 
 const addFault = (rule: Record<string, unknown>) => control('POST', '/faults', { server: 'iptv', ...rule });
@@ -50,18 +29,13 @@ const requestsOf = async (action?: string) =>
   (await control<LogEntry[]>('GET', `/log?server=iptv&path=/player_api.php${action ? `&action=${action}` : ''}`)).map((e) => e.query.action ?? '');
 
 let tb: TestBrowser;
-let accounts: DemoAccountFacts[];
-
-function credsOf(login: string): Creds {
-  const account = accounts.find((a) => a.login === login);
-  if (!account) throw new Error(`no demo account ${login}`);
-  return { dns: demo!.iptvUrls[account.servers[0]], username: account.iptv.username, password: account.iptv.password };
-}
+let accounts: DemoAccount[];
+const credsOf = (login: string) => iptvCreds(accounts, login);
 
 beforeAll(async () => {
   if (!demo) return;
   tb = await launchBrowser();
-  accounts = await control<DemoAccountFacts[]>('GET', '/accounts');
+  accounts = await liveAccounts();
 });
 afterAll(async () => tb?.close());
 
@@ -80,18 +54,15 @@ afterEach(async () => {
 const programLines = () => consoleLines.filter((line) => !line.startsWith('error: Failed to load resource'));
 
 async function openPage(setup?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await context.newPage();
-  consoleLines = watchConsole(page);
-  await attachInterfaceRules(page);
-  await setup?.(page);
-  await page.goto(inject('uiUrl') + PAGE);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  const { page, printed } = await openRuled(context, PAGE, { before: setup });
+  consoleLines = printed;
+  await pageReady(page);
   return page;
 }
 
 async function reload(page: Page) {
   await page.reload();
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  await pageReady(page);
 }
 
 /** Starts a call in the page without waiting; `settled` gets its outcome later. */

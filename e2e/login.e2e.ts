@@ -9,25 +9,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, t
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { control, demo } from './support/demo.ts';
 import { attachInterfaceRules } from './support/interfaceRules.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
-const demo = () => {
-  const urls = inject('demo');
-  if (!urls) throw new Error('the stand-in services are missing');
-  return urls;
-};
-
-async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(demo().controlUrl + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
 
 /** The bodies of the panel calls to a path, in order. */
 const panelCalls = async (path: string) =>

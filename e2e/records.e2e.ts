@@ -4,10 +4,8 @@
 // write could lose data.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { launchBrowser, type TestBrowser } from './support/browser.ts';
+import { control, demo, fault } from './support/demo.ts';
 import {
-  control,
-  demo,
-  fault,
   film,
   ids,
   itemKeys,

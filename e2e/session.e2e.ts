@@ -2,11 +2,8 @@
 // the sealed stored session, the ping, heals and the extra ping after a change of what plays.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { control, demo, demoAccount, fault } from './support/demo.ts';
 import {
-  control,
-  demo,
-  demoAccount,
-  fault,
   installClock,
   logged,
   login,

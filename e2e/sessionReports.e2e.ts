@@ -2,7 +2,8 @@
 // throttle, crashes kept at one start and sent at the next, and the performance report.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { launchBrowser, type TestBrowser } from './support/browser.ts';
-import { control, demo, demoAccount, fault, installClock, logged, login, newContext, openPage, reports, setServers, signIn } from './pages/session-provider/harness.ts';
+import { control, demo, demoAccount, fault } from './support/demo.ts';
+import { installClock, logged, login, newContext, openPage, reports, setServers, signIn } from './pages/session-provider/harness.ts';
 
 let tb: TestBrowser;
 beforeAll(async () => {

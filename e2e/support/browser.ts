@@ -56,6 +56,11 @@ export function tempDir(prefix = 'zorvel-'): { path: string; remove(): void } {
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
+/** Until a test page says it is ready (its #state element reads "ready"). */
+export async function pageReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+}
+
 /** Collects everything the page prints on the console: the program must print nothing. */
 export function watchConsole(page: Page): string[] {
   const lines: string[] = [];

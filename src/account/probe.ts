@@ -1,6 +1,7 @@
 // The server probe: asks the server itself, the internet, the server name's address and, when that
 // helps, the server by its IP address, and sorts the outcome into one reason.
 import { clock } from '../platform/clock.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { settings } from '../settings.ts';
 import { connReasonOf, errorKind, type ConnChecks, type ConnReason, type DohResult } from './connReason.ts';
 import { encodeText } from './request.ts';
@@ -145,7 +146,7 @@ function readTrace(text: string): { ts: number | null; country?: string } {
 function readDoh(check: CheckResult | null): { doh: DohResult; ips: string[] } {
   if (!check) return { doh: 'skipped', ips: [] };
   const data = parseJson(check.body);
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { doh: 'failed', ips: [] };
+  if (!isRecord(data)) return { doh: 'failed', ips: [] };
   const { Answer: answers, Status: status } = data as { Answer?: unknown; Status?: unknown };
   const ips = Array.isArray(answers)
     ? answers

@@ -1,6 +1,7 @@
 // Genres learned from TMDB for titles the index left without any: once the user opens such a title,
 // its genres place it in the genre rows at the next build, for as long as it keeps its name.
 import { clock, type TimerId } from '../platform/clock.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { asyncStore } from '../platform/stores/asyncStore.ts';
 
 export const LEARNED_KEY = 'zorvel.learnedGenres1';
@@ -30,7 +31,7 @@ function parseStored(text: string | null): Map<string, LearnedGenre> {
   } catch {
     return out;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
+  if (!isRecord(value)) return out;
   for (const [key, entry] of Object.entries(value)) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { n, g } = entry as Record<string, unknown>;

@@ -30,7 +30,7 @@ import { UpdateNotice } from '../settings/UpdateNotice.tsx';
 import { heroFollow } from './heroScroll.ts';
 import { HeroLayer } from './HeroLayer.tsx';
 import { macHeroScroll } from './homeStores.ts';
-import { TOP_BAR_H, TV_EDGE } from './layout.ts';
+import { FILL, TOP_BAR_H, TV_EDGE } from './layout.ts';
 import { SidePanelHost } from './SidePanelHost.tsx';
 import { StartupLoader } from './StartupLoader.tsx';
 import {
@@ -232,13 +232,11 @@ export function MainScreen() {
   );
 }
 
-const fill = { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 } as const;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  fill,
+  fill: FILL,
   grow: { flex: 1 },
   hidden: { opacity: 0 },
   pages: { position: 'absolute', top: TOP_BAR_H, bottom: 0, start: TV_EDGE, end: TV_EDGE },
-  live: { ...fill, zIndex: 15, backgroundColor: '#000000' },
+  live: { ...FILL, zIndex: 15, backgroundColor: '#000000' },
 });

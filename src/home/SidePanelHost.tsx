@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { PanelHandle } from '../browse/PanelHandle.tsx';
 import { useSidePanel } from '../browse/sidePanel.ts';
+import { FILL } from './layout.ts';
 
 /** Hosts the browse pages' category panel, or its handle, above the bar and the pages. */
 export function SidePanelHost() {
@@ -20,10 +21,8 @@ export function SidePanelHost() {
   );
 }
 
-const fill = { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 } as const;
-
 const styles = StyleSheet.create({
-  fill,
-  host: { ...fill, zIndex: 20 },
+  fill: FILL,
+  host: { ...FILL, zIndex: 20 },
   dim: { backgroundColor: 'rgba(0,0,0,0.6)' },
 });

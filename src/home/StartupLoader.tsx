@@ -12,6 +12,7 @@ import { colors, s, Text } from '../platform/theme/index.ts';
 import { accentStroke, deepWash } from './gradients.ts';
 import { WelcomeName } from './intro/WelcomeName.tsx';
 import { CYCLE_MS, cycleFrames, LOADER_WORDS } from './loaderFrames.ts';
+import { FILL } from './layout.ts';
 
 /** Counted from the moment an IPTV client exists: start-up is ready by then whatever happened. */
 export const STARTUP_FALLBACK_MS = 25000;
@@ -116,11 +117,9 @@ export function StartupLoader() {
   );
 }
 
-const fill = { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 } as const;
-
 const styles = StyleSheet.create({
-  fill,
-  cover: { ...fill, zIndex: 50, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
+  fill: FILL,
+  cover: { ...FILL, zIndex: 50, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
   split: { flexDirection: 'row' },
   half: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   divider: { width: s(1.5), height: '48%', ...accentStroke('to bottom', 0.6) },

@@ -5,6 +5,9 @@ import { s } from '../platform/theme/scale.ts';
 
 export { APPLE_TV, DESK_FRAME, FRAME_ROWS, TOP_MENU } from '../platform/theme/flags.ts';
 
+/** A layer over the whole of its parent, by start and end so that it holds in either direction. */
+export const FILL = { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 } as const;
+
 /** Shares of the window height for the browse pages' desktop frame: large card and top row. */
 export const DESK_SHARE = { big: 0.36, top: 0.3, info: false } as const;
 

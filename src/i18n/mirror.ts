@@ -1,3 +1,5 @@
+import { isRecord } from '../platform/isRecord.ts';
+
 // Swapping the physical sides of styles for a right-to-left run. Values are left alone: screens
 // turn transforms, gradients, icons and focus directions themselves.
 
@@ -19,10 +21,6 @@ const PARTNER: ReadonlyMap<string, string> = new Map(
 );
 
 type StyleRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is StyleRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasSidedKey(style: StyleRecord): boolean {
   for (const key in style) if (PARTNER.has(key)) return true;

@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/isRecord.ts';
 import { mirror, mirrorStyles } from './mirror.ts';
 
 // In a right-to-left run the toolkit's style sheet gets two operations replaced: `create`
@@ -16,10 +17,6 @@ export interface ToolkitStyleSheet {
   create(styles: Record<string, unknown>): unknown;
   resolve(styles: unknown, options?: ResolveOptions): unknown;
   absoluteFill?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Replaces `create` and `resolve` of the sheet in place when the run is right to left. */

@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/isRecord.ts';
 import { asyncStore, type AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
 import { createValueStore, useValue } from '../platform/stores/valueStore.ts';
 
@@ -34,7 +35,7 @@ export function parsePlayPrefs(stored: string | null | undefined): PlayPrefs {
   } catch {
     return { ...PLAY_DEFAULTS };
   }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { ...PLAY_DEFAULTS };
+  if (!isRecord(data)) return { ...PLAY_DEFAULTS };
   const d = data as Record<string, unknown>;
   const flag = (field: 'autoNext' | 'autoSkipIntro' | 'liveStable') =>
     typeof d[field] === 'boolean' ? (d[field] as boolean) : PLAY_DEFAULTS[field];

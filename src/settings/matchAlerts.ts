@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { panelSend } from '../account/request.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { asyncStore } from '../platform/stores/asyncStore.ts';
 import { createValueStore, useValue } from '../platform/stores/valueStore.ts';
 
@@ -35,7 +36,7 @@ export function parseChoice(stored: string | null | undefined): MatchAlertChoice
   } catch {
     return { ...NO_CHOICE, topics: [] };
   }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { ...NO_CHOICE, topics: [] };
+  if (!isRecord(data)) return { ...NO_CHOICE, topics: [] };
   const d = data as Record<string, unknown>;
   const topics = Array.isArray(d.topics) ? [...new Set(d.topics.filter((t): t is string => typeof t === 'string'))] : [];
   return { asked: d.asked === true, topics: topics.slice(0, MAX_TOPICS), live: d.live !== false };

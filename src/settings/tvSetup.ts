@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useSession } from '../account/SessionProvider.tsx';
+import { accountKey } from '../account/sessionRecord.ts';
 import { asyncStore } from '../platform/stores/asyncStore.ts';
 
 // The first-run category chooser of the TV layouts. The desktop never wants it.
@@ -15,7 +16,7 @@ export interface TvSetup {
 export function useTvSetup(wanted: boolean): TvSetup {
   const { session } = useSession();
   const [due, setDue] = useState<boolean | null>(null);
-  const key = session ? `${PREFIX}${session.dns}|${session.username}` : null;
+  const key = session ? PREFIX + accountKey(session) : null;
 
   useEffect(() => {
     if (!wanted || !key) {

@@ -1,61 +1,13 @@
 // Node side of the whole-program browser tests: opening the interface as the window host would,
 // signing in through the login page, and reading what the window shows.
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import { ar } from '../../../src/i18n/texts/ar.ts';
 import { en } from '../../../src/i18n/texts/en.ts';
-import { watchConsole } from '../../support/browser.ts';
-import { attachInterfaceRules } from '../../support/interfaceRules.ts';
-
-export interface DemoAccount {
-  login: string;
-  password: string;
-  name?: string;
-  iptv: { username: string; password: string };
-}
-
-const settings = JSON.parse(readFileSync(new URL('../../../demo/settings.json', import.meta.url), 'utf8')) as { accounts: DemoAccount[] };
-
-export function demoAccount(login: string): DemoAccount {
-  const found = settings.accounts.find((a) => a.login === login);
-  if (!found) throw new Error(`no demo account ${login}`);
-  return found;
-}
-
-export function demo() {
-  const urls = inject('demo');
-  if (!urls) throw new Error('the stand-in services are not running');
-  return urls;
-}
-
-export async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(demo().controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`control ${method} ${path}: ${answer.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-export const fault = (rule: Record<string, unknown>) => control('POST', '/faults', rule);
-
-export interface Opened {
-  page: Page;
-  /** What the page printed; the program prints nothing. */
-  printed: string[];
-}
+import { openRuled, type DemoAccount, type Opened } from '../../support/demo.ts';
 
 /** Opens the interface in a new page of the context, with the window host's request rules. */
-export async function openApp(context: BrowserContext, existing?: Page): Promise<Opened> {
-  const page = existing ?? (await context.newPage());
-  const printed = watchConsole(page);
-  await attachInterfaceRules(page);
-  await page.goto(inject('uiUrl') + '/');
-  return { page, printed };
-}
+export const openApp = (context: BrowserContext, existing?: Page): Promise<Opened> => openRuled(context, '/', { page: existing });
 
 /**
  * Opens the interface in a window that a script opened, as the window host's own window behaves:

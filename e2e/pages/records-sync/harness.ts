@@ -1,38 +1,10 @@
 // Node side of the records test page: simulated devices (browser contexts with their own storage
 // and device id) and the stand-in services' control API.
-import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { watchConsole } from '../../support/browser.ts';
-import { attachInterfaceRules } from '../../support/interfaceRules.ts';
+import { control, demoAccount, openRuled } from '../../support/demo.ts';
 import type { FavEntry, FavsRecord, FavSection } from '../../../src/catalogue/favorites.ts';
 import type { ProgressRecord } from '../../../src/catalogue/progress.ts';
-
-interface DemoAccount {
-  login: string;
-  password: string;
-}
-const settings = JSON.parse(readFileSync(new URL('../../../demo/settings.json', import.meta.url), 'utf8')) as { accounts: DemoAccount[] };
-export const passwordOf = (login: string) => settings.accounts.find((a) => a.login === login)!.password;
-
-export function demo() {
-  const urls = inject('demo');
-  if (!urls) throw new Error('the stand-in services are not running');
-  return urls;
-}
-
-export async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(demo().controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`control ${method} ${path}: ${answer.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-export const fault = (spec: Record<string, unknown>) => control('POST', '/faults', spec);
 
 export interface SyncCopy<T> {
   data: T;
@@ -103,23 +75,18 @@ export interface Device {
 
 export async function openDevice(browser: Browser, query = ''): Promise<Device> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  const lines = watchConsole(page);
   // The page reaches the stand-ins as the program does, under the window host's request rules.
-  await attachInterfaceRules(page);
+  const { page, printed: lines } = await openRuled(context, PAGE + query);
   const state = () => page.evaluate(() => (window.records ? window.records.state() : ({ ready: false } as never)));
-  const open = async (q: string) => {
-    await page.goto(inject('uiUrl') + PAGE + q);
-    await expect.poll(() => state().then((s) => s.ready), { timeout: 15_000 }).toBe(true);
-  };
-  await open(query);
+  const ready = () => expect.poll(() => state().then((s) => s.ready), { timeout: 15_000 }).toBe(true);
+  await ready();
   return {
     context,
     page,
     printed: () => lines.filter((line) => !line.includes('Failed to load resource')),
     state,
     async login(login) {
-      expect(await page.evaluate(([u, p]) => window.records.login(u, p), [login, passwordOf(login)] as const)).toBe('ok');
+      expect(await page.evaluate(([u, p]) => window.records.login(u, p), [login, demoAccount(login).password] as const)).toBe('ok');
     },
     record: (key, position, duration, seriesId, quiet) =>
       page.evaluate(([k, p, d, s, q]) => window.records.record(k, p, d, s, q), [key, position, duration, seriesId, quiet] as const),
@@ -129,7 +96,10 @@ export async function openDevice(browser: Browser, query = ''): Promise<Device> 
       await page.evaluate(() => window.records.background());
       await page.evaluate(() => window.records.foreground());
     },
-    reload: (q = '') => open(q),
+    async reload(q = '') {
+      await page.goto(inject('uiUrl') + PAGE + q);
+      await ready();
+    },
   };
 }
 

@@ -1,40 +1,8 @@
 // Node side of the session test page: opening it as the product would be opened, and talking to
 // the stand-in services' control API.
-import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
-import { attachInterfaceRules } from '../../support/interfaceRules.ts';
-
-export interface DemoAccount {
-  login: string;
-  password: string;
-  iptv: { username: string; password: string };
-}
-
-const settings = JSON.parse(readFileSync(new URL('../../../demo/settings.json', import.meta.url), 'utf8')) as { accounts: DemoAccount[] };
-
-export function demoAccount(login: string): DemoAccount {
-  const found = settings.accounts.find((a) => a.login === login);
-  if (!found) throw new Error(`no demo account ${login}`);
-  return found;
-}
-
-export function demo() {
-  const urls = inject('demo');
-  if (!urls) throw new Error('the stand-in services are not running');
-  return urls;
-}
-
-export async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(demo().controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`control ${method} ${path}: ${answer.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
+import { expect } from 'vitest';
+import { control, openRuled, type DemoAccount } from '../../support/demo.ts';
 
 export interface Report {
   seq: number;
@@ -55,8 +23,6 @@ export interface Logged {
 }
 
 export const logged = (filter: string) => control<Logged[]>('GET', `/log?${filter}`);
-
-export const fault = (rule: Record<string, unknown>) => control('POST', '/faults', rule);
 
 export const setServers = (login: string, servers: (number | string)[] | null) =>
   control('POST', '/panel/accounts/servers', { login, servers });
@@ -83,10 +49,7 @@ export interface PageState {
 export type Outcome = { ok: true } | { ok: false; error: string; message: string; key: string };
 
 export async function openPage(context: BrowserContext, query = '', prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await context.newPage();
-  await attachInterfaceRules(page);
-  await prepare?.(page);
-  await page.goto(inject('uiUrl') + PAGE + query);
+  const { page } = await openRuled(context, PAGE + query, { before: prepare });
   await expect.poll(() => state(page).then((s) => s.ready), { timeout: 15_000 }).toBe(true);
   if (prepare === installClock) await pauseClock(page);
   return page;

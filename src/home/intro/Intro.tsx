@@ -15,6 +15,7 @@ import {
 } from './introState.ts';
 import { useNameCard } from './useNameCard.ts';
 import { WelcomeCard } from './WelcomeCard.tsx';
+import { FILL } from '../layout.ts';
 
 const VOLUME_STEPS = 5;
 
@@ -107,9 +108,7 @@ const clipStyle = {
   backgroundColor: INTRO_PAPER,
 } as const;
 
-const fill = { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 } as const;
-
 const styles = StyleSheet.create({
-  layer: { ...fill, zIndex: 1000, backgroundColor: INTRO_PAPER },
-  press: { ...fill, zIndex: 60 },
+  layer: { ...FILL, zIndex: 1000, backgroundColor: INTRO_PAPER },
+  press: { ...FILL, zIndex: 60 },
 });

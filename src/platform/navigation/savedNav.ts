@@ -1,4 +1,6 @@
+import { accountKey } from '../../account/sessionRecord.ts';
 import type { MovieItem, SeriesItem } from '../../iptv/types.ts';
+import { isRecord } from '../isRecord.ts';
 import type { Route, TitleRoute } from './routes.ts';
 
 // The movie and series pages of one account's stack, kept so that the next start within a few
@@ -20,11 +22,7 @@ export interface SavedNavRecord {
  * name on another server is another account and never gets these pages.
  */
 export function navSaveKey(account: { dns: string; username: string }): string {
-  return `${PREFIX}${account.dns}|${account.username}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return PREFIX + accountKey(account);
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -1,0 +1,108 @@
+// What the benches share: building the interface with the stand-in services' addresses baked in,
+// the services at a chosen size with that build served beside them, the demo account's IPTV
+// sign-in, and the printing of `name: value unit` lines.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startDemoOnFreePorts } from '../demo/freePorts.ts';
+import type { DemoSettingsOverride, RunningDemo } from '../demo/index.ts';
+import { pageReady, tempDir } from '../e2e/support/browser.ts';
+import { attachInterfaceRules } from '../e2e/support/interfaceRules.ts';
+import type { XtreamCreds } from '../src/iptv/types.ts';
+import { startStaticServer } from '../src/shell/host/staticServer.ts';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Builds the interface (and the test pages, with ZORVEL_TEST_PAGES) into `outDir`, these settings baked in. */
+export function buildInterface(outDir: string, env: Record<string, string>): void {
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--outDir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production', ...env },
+  });
+}
+
+/** The demo account's IPTV sign-in on its first server. */
+export async function demoCreds(demo: RunningDemo): Promise<XtreamCreds> {
+  const accounts = (await (await fetch(`${demo.controlUrl}/accounts`)).json()) as {
+    login: string;
+    iptv: { username: string; password: string };
+    servers: number[];
+  }[];
+  const account = accounts.find((a) => a.login === 'demo') ?? accounts[0];
+  return { dns: demo.iptvUrls[account.servers[0] ?? 0], username: account.iptv.username, password: account.iptv.password };
+}
+
+export interface Stand {
+  demo: RunningDemo;
+  /** Origin serving the build: the interface at / and the test pages at /e2e/pages/<name>/. */
+  uiUrl: string;
+  creds: XtreamCreds;
+  /** An empty folder for a persistent browser profile. */
+  profile: string;
+}
+
+/**
+ * Starts the stand-in services with this catalogue, builds the interface and its test pages
+ * against them, serves the build, runs `bench`, and takes everything down again.
+ */
+export async function withStand(
+  catalogue: NonNullable<DemoSettingsOverride['catalogue']>,
+  bench: (stand: Stand) => Promise<void>,
+  env: (demo: RunningDemo) => Record<string, string> = () => ({}),
+): Promise<void> {
+  const demo = await startDemoOnFreePorts({ settings: { catalogue } });
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvel-bench-ui-'));
+  const profile = tempDir('zorvel-bench-profile-');
+  let server: Server | undefined;
+  try {
+    buildInterface(outDir, { ZORVEL_TEST_PAGES: '1', ZORVEL_PANEL_URL: demo.panelUrl, ...env(demo) });
+    server = await startStaticServer(outDir, 0);
+    const uiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await bench({ demo, uiUrl, creds: await demoCreds(demo), profile: profile.path });
+  } finally {
+    profile.remove();
+    const running = server;
+    if (running) await new Promise((done) => running.close(done));
+    await demo.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A test page in a new page of the context, under the window host's request rules so that it
+ * meets the servers as the program does; `before` runs ahead of the load.
+ */
+export async function openTestPage(context: BrowserContext, url: string, before?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await context.newPage();
+  await attachInterfaceRules(page);
+  await before?.(page);
+  await page.goto(url);
+  await pageReady(page);
+  return page;
+}
+
+/** One line `name: value unit`, the value to one decimal. */
+export const print = (name: string, value: number, unit: string) => console.log(`${name}: ${Math.round(value * 10) / 10} ${unit}`);
+
+/** The middle value (the upper one of an even count), 0 for none. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : 0;
+}
+
+/** Runs a bench's main and ends the process with its outcome, whatever handles are left open. */
+export function runBench(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
