@@ -11,6 +11,8 @@ export const DEFAULT_SETTINGS: Settings = {
   port: 47310,
   openCommand: '',
   imageUrl: 'http://127.0.0.1:8780',
+  tmdbSiteHost: 'www.themoviedb.org',
+  posterHost: 'm.media-amazon.com',
   traceUrl: 'http://127.0.0.1:8790/cdn-cgi/trace',
   dohUrl: 'http://127.0.0.1:8790/dns-query',
   speedTestUrl: 'http://127.0.0.1:8790/speed',

@@ -15,6 +15,10 @@ export interface Settings {
   openCommand: string;
   /** Host serving TMDB-style pictures (`/t/p/<size>/<path>`). */
   imageUrl: string;
+  /** Host of TMDB's web site, whose picture addresses are moved to the picture host. */
+  tmdbSiteHost: string;
+  /** Host of the poster image service whose addresses carry a size suffix. */
+  posterHost: string;
   /** Public diagnosis services used when an IPTV server stops answering. */
   traceUrl: string;
   dohUrl: string;
@@ -31,6 +35,8 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   port: 'ZORVEL_PORT',
   openCommand: 'ZORVEL_OPEN_COMMAND',
   imageUrl: 'ZORVEL_IMAGE_URL',
+  tmdbSiteHost: 'ZORVEL_TMDB_SITE_HOST',
+  posterHost: 'ZORVEL_POSTER_HOST',
   traceUrl: 'ZORVEL_TRACE_URL',
   dohUrl: 'ZORVEL_DOH_URL',
   speedTestUrl: 'ZORVEL_SPEEDTEST_URL',

@@ -1,6 +1,6 @@
 // The control routes of the shared state: fault rules, the request log, IPTV servers up and down,
 // live connections, the demo clock, reset. Each is documented in demo/README.md.
-import { parseFaultSpec, type FaultSpec } from './faults.ts';
+import { parseFaultInput, type FaultInput } from './faults.ts';
 import type { LogFilter } from './requestLog.ts';
 import { ControlError, listControlRoutes, registerControlRoute, type ControlRequest } from './routes.ts';
 
@@ -10,10 +10,10 @@ function serverIndex(req: ControlRequest): number {
   return index;
 }
 
-function faultSpecs(body: unknown): FaultSpec[] {
+function faultInputs(body: unknown): FaultInput[] {
   const list = Array.isArray(body) ? body : [body];
   try {
-    return list.map(parseFaultSpec);
+    return list.map(parseFaultInput);
   } catch (err) {
     throw new ControlError(400, (err as Error).message);
   }
@@ -48,7 +48,7 @@ export function registerBuiltinRoutes(): void {
   });
 
   registerControlRoute('GET', '/faults', ({ world }) => world.faults.list());
-  registerControlRoute('POST', '/faults', ({ world, body }) => faultSpecs(body).map((spec) => world.faults.add(spec)));
+  registerControlRoute('POST', '/faults', ({ world, body }) => faultInputs(body).map((input) => world.faults.add(input)));
   registerControlRoute('DELETE', '/faults', ({ world }) => {
     world.faults.clear();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultBook, parseFaultSpec, ruleMatches, type FaultSpec, type RequestFacts } from './faults.ts';
+import { FaultBook, parseFaultInput, ruleMatches, type FaultInput, type RequestFacts } from './faults.ts';
 
 const request = (over: Partial<Omit<RequestFacts, 'query'>> & { query?: string } = {}): RequestFacts => ({
   server: over.server ?? 'iptv:0',
@@ -10,7 +10,7 @@ const request = (over: Partial<Omit<RequestFacts, 'query'>> & { query?: string }
 });
 
 describe('fault rule matching', () => {
-  const cases: [string, Partial<FaultSpec>, Parameters<typeof request>[0], boolean][] = [
+  const cases: [string, Partial<FaultInput>, Parameters<typeof request>[0], boolean][] = [
     ['no criteria', {}, {}, true],
     ['any IPTV server', { server: 'iptv' }, { server: 'iptv:3' }, true],
     ['"iptv" is not the panel', { server: 'iptv' }, { server: 'panel' }, false],
@@ -75,9 +75,9 @@ describe('fault counting', () => {
   });
 });
 
-describe('parseFaultSpec', () => {
+describe('parseFaultInput', () => {
   it('keeps the known fields and turns query values into text', () => {
-    expect(parseFaultSpec({ kind: 'truncate', bytes: 10.7, query: { stream_id: 5 }, extra: 1 })).toEqual({
+    expect(parseFaultInput({ kind: 'truncate', bytes: 10.7, query: { stream_id: 5 }, extra: 1 })).toEqual({
       kind: 'truncate',
       bytes: 10,
       query: { stream_id: '5' },
@@ -93,6 +93,6 @@ describe('parseFaultSpec', () => {
     ['a path that is not text', { kind: 'close', path: 5 }],
     ['a query that is not an object', { kind: 'close', query: 'a=b' }],
   ])('refuses %s', (_name, value) => {
-    expect(() => parseFaultSpec(value)).toThrow();
+    expect(() => parseFaultInput(value)).toThrow();
   });
 });

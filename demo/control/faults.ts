@@ -32,7 +32,7 @@ export type FaultKind =
   /** Only wait `ms` before the real answer. */
   | 'latency';
 
-export interface FaultSpec {
+export interface FaultInput {
   kind: FaultKind;
   server?: string;
   method?: string;
@@ -53,7 +53,7 @@ export interface FaultSpec {
   ms?: number;
 }
 
-export interface FaultRule extends FaultSpec {
+export interface FaultRule extends FaultInput {
   id: string;
   /** Requests that matched so far (the skipped ones included). */
   matched: number;
@@ -79,29 +79,29 @@ export interface FaultDecision {
 const KINDS: FaultKind[] = ['status', 'html', 'stallHeaders', 'stallBody', 'close', 'truncate', 'huge', 'latency'];
 
 /** Checks an outside rule; throws a readable error when it is unusable. */
-export function parseFaultSpec(value: unknown): FaultSpec {
+export function parseFaultInput(value: unknown): FaultInput {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('a fault rule is an object');
   const v = value as Record<string, unknown>;
   if (!KINDS.includes(v.kind as FaultKind)) throw new Error(`fault kind must be one of ${KINDS.join(', ')}`);
-  const spec: FaultSpec = { kind: v.kind as FaultKind };
+  const input: FaultInput = { kind: v.kind as FaultKind };
   for (const key of ['server', 'method', 'path', 'prefix', 'account', 'body', 'contentType'] as const) {
     if (v[key] === undefined) continue;
     if (typeof v[key] !== 'string') throw new Error(`${key} must be text`);
-    spec[key] = v[key] as string;
+    input[key] = v[key] as string;
   }
   for (const key of ['skip', 'times', 'status', 'bytes', 'ms'] as const) {
     if (v[key] === undefined) continue;
     const n = v[key];
     if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) throw new Error(`${key} must be a number of at least 0`);
-    spec[key] = Math.floor(n);
+    input[key] = Math.floor(n);
   }
-  if (spec.status !== undefined && (spec.status < 100 || spec.status > 599)) throw new Error('status must be from 100 to 599');
+  if (input.status !== undefined && (input.status < 100 || input.status > 599)) throw new Error('status must be from 100 to 599');
   if (v.query !== undefined) {
     if (typeof v.query !== 'object' || v.query === null || Array.isArray(v.query)) throw new Error('query must be an object');
-    spec.query = {};
-    for (const [k, q] of Object.entries(v.query)) spec.query[k] = String(q);
+    input.query = {};
+    for (const [k, q] of Object.entries(v.query)) input.query[k] = String(q);
   }
-  return spec;
+  return input;
 }
 
 export function serverMatches(wanted: string | undefined, server: string): boolean {
@@ -110,7 +110,7 @@ export function serverMatches(wanted: string | undefined, server: string): boole
   return wanted === 'iptv' && server.startsWith('iptv:');
 }
 
-export function ruleMatches(rule: FaultSpec, req: RequestFacts): boolean {
+export function ruleMatches(rule: FaultInput, req: RequestFacts): boolean {
   if (!serverMatches(rule.server, req.server)) return false;
   if (rule.method && rule.method.toUpperCase() !== req.method.toUpperCase()) return false;
   if (rule.path !== undefined && rule.path !== req.path) return false;
@@ -126,8 +126,8 @@ export class FaultBook {
   private rules: FaultRule[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): FaultRule {
-    const rule: FaultRule = { ...spec, id: `f${this.nextId++}`, matched: 0, applied: 0 };
+  add(input: FaultInput): FaultRule {
+    const rule: FaultRule = { ...input, id: `f${this.nextId++}`, matched: 0, applied: 0 };
     this.rules.push(rule);
     return rule;
   }

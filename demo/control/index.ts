@@ -6,9 +6,9 @@
 //   registerControlRoute(method, path, handler)           add a control route (":name" segments)
 //   ControlError(status, message)                         throw from a handler for an error answer
 //   startControl(world, port): Promise<RunningServer>
-//   FaultBook, FaultSpec, FaultRule, parseFaultSpec, RequestLog, LoggedRequest
+//   FaultBook, FaultInput, FaultRule, parseFaultInput, RequestLog, LoggedRequest
 export { withFaults } from './middleware.ts';
 export { ControlError, registerControlRoute, listControlRoutes, type ControlHandler, type ControlRequest } from './routes.ts';
 export { startControl } from './server.ts';
-export { FaultBook, parseFaultSpec, ruleMatches, type FaultKind, type FaultRule, type FaultSpec } from './faults.ts';
+export { FaultBook, parseFaultInput, ruleMatches, type FaultKind, type FaultRule, type FaultInput } from './faults.ts';
 export { RequestLog, type LoggedRequest, type LogFilter } from './requestLog.ts';

@@ -1,6 +1,7 @@
 // The one middleware every stand-in server runs its requests through: reads the body, finds the
 // account, answers CORS preflights, logs the request, then carries out the fault rules (and a
 // down IPTV server) before or instead of the server's own handler.
+import type { EventEmitter } from 'node:events';
 import type { IncomingMessage, OutgoingHttpHeaders, RequestListener, ServerResponse } from 'node:http';
 import { drained, toDemoRequest, type DemoHandler, type DemoRequest } from '../http/request.ts';
 import type { DemoWorld } from '../world.ts';
@@ -31,7 +32,20 @@ function iptvIndex(server: string): number | undefined {
   return server.startsWith('iptv:') ? Number(server.slice(5)) : undefined;
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits out a fault delay; ends early when the connection closes (stop() closes them all), so a
+ * long delay neither outlives its request nor keeps the process alive. */
+export function faultDelay(ms: number, res: EventEmitter): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    timer.unref();
+    res.once('close', done);
+  });
+}
 
 export function withFaults(world: DemoWorld, server: string, handler: DemoHandler): RequestListener {
   return (raw, res) => {
@@ -70,7 +84,7 @@ async function serve(world: DemoWorld, server: string, handler: DemoHandler, raw
 
   const decision = world.faults.decide({ server, method: req.method, path: req.path, query: req.query, account: req.account });
   if (decision.rule) entry.fault = decision.rule.id;
-  if (decision.delayMs > 0) await wait(decision.delayMs);
+  if (decision.delayMs > 0) await faultDelay(decision.delayMs, res);
   if (res.destroyed) return;
 
   const rule = decision.rule;

@@ -49,12 +49,18 @@ export class TvLoginDesk {
     return code;
   }
 
+  /** Forgets codes whose lifetime is over, whatever became of them: a poll of one answers "expired". */
+  private prune(now: number): void {
+    for (const [code, entry] of this.codes) if (now >= entry.expiresAt) this.codes.delete(code);
+  }
+
   /** POST /api/tv-login/start. */
   start(body: Record<string, unknown>): CannedAnswer {
     const device = { id: text(body.device_id), name: text(body.device_name), platform: text(body.platform) };
     if (!device.id) return { status: 422, body: { error: 'missing_fields' } };
     const seconds = this.deps.lifetimeSeconds();
     const now = this.deps.now();
+    this.prune(now);
     const entry: TvCode = {
       code: this.newCode(),
       secret: randomBytes(16).toString('hex'),

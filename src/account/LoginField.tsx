@@ -1,6 +1,6 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
-import { colors, s, TextInput } from '../platform/theme/index.ts';
+import { colors, s, TextInput, withAlpha } from '../platform/theme/index.ts';
 import { Focusable } from '../platform/ui/Focusable.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: 'rgba(255, 255, 255, 0.04)',
   },
-  rowFocused: { borderColor: colors.accent, backgroundColor: 'rgba(16, 83, 74, 0.35)' },
+  rowFocused: { borderColor: colors.accent, backgroundColor: withAlpha(colors.deep, 0.35) },
   input: { flex: 1, height: '100%', color: colors.text, fontSize: s(14), minWidth: 0 },
   eye: { padding: s(6), borderRadius: s(14), borderWidth: 2, borderColor: 'transparent' },
   eyeFocused: { backgroundColor: colors.accent, borderColor: colors.focus },

@@ -6,7 +6,7 @@ import { clock } from '../platform/clock.ts';
 import { asElement } from '../platform/focus/elementRef.ts';
 import { focusInto } from '../platform/focus/engine.ts';
 import { APP_VERSION, versionLine } from '../platform/identity.ts';
-import { colors, s, Text } from '../platform/theme/index.ts';
+import { colors, s, Text, withAlpha } from '../platform/theme/index.ts';
 import { Button } from '../platform/ui/Button.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
 import { LangPill } from '../settings/LangPill.tsx';
@@ -130,10 +130,10 @@ export function LoginScreen() {
 
 // Gradients are drawn by the browser; the toolkit's types do not name them.
 const GLOW = {
-  backgroundImage: 'linear-gradient(135deg, rgba(16, 83, 74, 0.55) 0%, rgba(7, 10, 9, 0) 55%, rgba(158, 252, 94, 0.1) 100%)',
+  backgroundImage: `linear-gradient(135deg, ${withAlpha(colors.deep, 0.55)} 0%, ${withAlpha(colors.bg, 0)} 55%, ${withAlpha(colors.accent, 0.1)} 100%)`,
 } as ViewStyle;
 const SIDE_SHADE = {
-  backgroundImage: `linear-gradient(to bottom, rgba(7, 10, 9, 0.15) 0%, rgba(7, 10, 9, 0.55) 50%, ${colors.bg} 100%)`,
+  backgroundImage: `linear-gradient(to bottom, ${withAlpha(colors.bg, 0.15)} 0%, ${withAlpha(colors.bg, 0.55)} 50%, ${colors.bg} 100%)`,
 } as ViewStyle;
 
 const styles = StyleSheet.create({
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', gap: s(14), marginTop: s(14) },
   box: { borderRadius: s(18), padding: s(14), backgroundColor: 'rgba(255, 255, 255, 0.04)', borderWidth: 1, borderColor: colors.border },
   typeBox: { flex: 1.9 },
-  phoneBox: { flex: 1, borderWidth: 2, borderColor: colors.accent, backgroundColor: 'rgba(16, 83, 74, 0.18)' },
+  phoneBox: { flex: 1, borderWidth: 2, borderColor: colors.accent, backgroundColor: withAlpha(colors.deep, 0.18) },
   boxTitle: { color: colors.text, fontSize: s(17), lineHeight: s(22), fontWeight: '800' },
   boxBody: { color: colors.muted, fontSize: s(12), lineHeight: s(16), marginTop: s(2) },
   fields: { gap: s(10), marginTop: s(14) },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useT } from '../i18n/index.ts';
-import { colors, s, Text } from '../platform/theme/index.ts';
+import { colors, s, Text, withAlpha } from '../platform/theme/index.ts';
 import { getDevice } from './device.ts';
 import { Qr } from './Qr.tsx';
 import { useSession } from './SessionProvider.tsx';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: s(10),
     paddingVertical: s(8),
     borderRadius: s(12),
-    backgroundColor: 'rgba(158, 252, 94, 0.08)',
+    backgroundColor: withAlpha(colors.accent, 0.08),
   },
   codeOr: { color: colors.muted, fontSize: s(10.5), lineHeight: s(14) },
   code: {

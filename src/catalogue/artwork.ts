@@ -1,6 +1,7 @@
 // Pictures of a title: which poster and backdrop to show, and picture addresses asked for at the
 // size a view draws them, so that rows never download full-size images.
 import { settings } from '../settings.ts';
+import { nonBlank } from './items.ts';
 import type { TmdbTitle, TopCandidate } from './types.ts';
 
 /** TMDB size names and poster-service widths of the views. */
@@ -11,19 +12,13 @@ export const FRAME_POSTER_WIDTH = 500;
 export const WIDE_CARD_SIZE = 'w500';
 export const CARD_BACKDROP_SIZE = 'w780';
 
-/** TMDB's web site serves the same picture paths; its addresses are moved to the picture host. */
-export const TMDB_SITE_HOST = 'www.themoviedb.org';
 /** TMDB's own picture host, recognised also when another picture host is configured. */
 export const TMDB_IMAGE_HOST = 'image.tmdb.org';
-/** The poster image service whose addresses carry a size suffix. */
-export const POSTER_SERVICE_HOST = 'm.media-amazon.com';
 
 export interface Art {
   poster: string | null;
   backdrop: string | null;
 }
-
-const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** Poster and backdrop: TMDB's when given, else the fallback's; optionally the poster as backdrop. */
 export function pickArt(
@@ -66,7 +61,7 @@ let tmdbPattern: { source: string; re: RegExp } | undefined;
 
 /** Addresses of TMDB pictures on the configured host, TMDB's own host or TMDB's web site. */
 function tmdbAddress(host: string): RegExp {
-  const hosts = [...new Set([host, TMDB_IMAGE_HOST, TMDB_SITE_HOST])].map(escape).join('|');
+  const hosts = [...new Set([host, TMDB_IMAGE_HOST, settings.tmdbSiteHost])].map(escape).join('|');
   if (tmdbPattern?.source !== hosts) {
     tmdbPattern = { source: hosts, re: new RegExp(`^(https?:)?//(?:${hosts})/t/p/([^/]+)/(.*)$`, 'is') };
   }
@@ -74,7 +69,7 @@ function tmdbAddress(host: string): RegExp {
 }
 
 const POSTER_SERVICE = new RegExp(
-  `^((?:[a-z][a-z0-9+.-]*:)?//${escape(POSTER_SERVICE_HOST)}/images/M/[^./]+)\\._V1_[^/]*\\.(jpg|jpeg|png|webp)$`,
+  `^((?:[a-z][a-z0-9+.-]*:)?//${escape(settings.posterHost)}/images/M/[^./]+)\\._V1_[^/]*\\.(jpg|jpeg|png|webp)$`,
   'i',
 );
 

@@ -48,7 +48,7 @@ async function program(files: Map<string, unknown>, options: { lookup?: (asks: r
   const { buildBrowseSliced } = await import('./snapshot.ts');
   const { createMemoryStore } = await import('../platform/stores/asyncStore.ts');
   const build = vi.fn((inputs: BrowseInputs) => buildBrowseSliced(inputs));
-  const lookup = vi.fn((_kind: string, asks: readonly IndexAskItem[]) => (options.lookup ?? (async () => ({ items: {}, pending: 0 })))(asks));
+  const lookup = vi.fn((_kind: string, asks: readonly IndexAskItem[]) => (options.lookup ?? (async () => ({ items: {}, pending: 0, failed: 0 })))(asks));
   const saveIndex = vi.fn();
   const deps: LoaderDeps = {
     files: { readValue: async (key) => clone(files.get(key) ?? null), writeValue: (key, value) => void files.set(key, clone(value)) },
@@ -82,6 +82,7 @@ async function program(files: Map<string, unknown>, options: { lookup?: (asks: r
 const allFound = async (asks: readonly IndexAskItem[]): Promise<LookupResult> => ({
   items: Object.fromEntries(asks.map((a, i) => [a.key!, { t: 1000 + i, g: [18], l: 'en' }])),
   pending: 0,
+  failed: 0,
 });
 
 describe('a load', () => {
@@ -256,7 +257,7 @@ describe('index look-ups', () => {
         round += 1;
         // One title stays pending for three rounds.
         const answered = round <= 3 ? asks.slice(1) : asks;
-        return { items: (await allFound(answered)).items, pending: round <= 3 ? 1 : 0 };
+        return { items: (await allFound(answered)).items, pending: round <= 3 ? 1 : 0, failed: 0 };
       },
     });
     void p.start();
@@ -275,7 +276,7 @@ describe('index look-ups', () => {
   });
 
   test.each([
-    ['every batch went unanswered', async () => ({ items: {}, pending: 0 })],
+    ['every batch went unanswered', async () => ({ items: {}, pending: 0, failed: 1 })],
     ['the pass threw', async () => Promise.reject(new Error('down'))],
   ])('a first pass in which %s is tried again after 60 s', async (_, failing) => {
     let calls = 0;
@@ -286,6 +287,78 @@ describe('index look-ups', () => {
     await p.settle(60_000);
     expect(p.lookup).toHaveBeenCalledTimes(2);
     expect(p.entry.state.snap?.ask).toEqual([]);
+  });
+
+  test('a key the answer leaves out, with nothing pending and no batch failed, is not asked again', async () => {
+    const p = await program(new Map(), { lookup: async (asks) => allFound(asks.slice(1)) });
+    void p.start();
+    await p.settle(1600);
+    expect(p.lookup).toHaveBeenCalledTimes(1);
+    await p.settle(2 * 3_600_000);
+    expect(p.lookup).toHaveBeenCalledTimes(1);
+  });
+
+  describe('an owner released with titles still pending', () => {
+    const stillPending = async (asks: readonly IndexAskItem[]): Promise<LookupResult> => ({ items: {}, pending: asks.length, failed: 0 });
+    const client: LoaderClient = { creds, movies: async () => films, series: async () => [], categories: async () => cats };
+
+    async function releaseOwner(p: Harness) {
+      const registry = await import('./catalogueRegistry.ts');
+      p.entry.listeners.clear();
+      registry.watchEntry(p.entry, () => undefined)();
+      await p.settle(registry.RELEASE_AFTER_MS);
+      expect(registry.isRegistered(p.entry)).toBe(false);
+    }
+
+    async function otherEntry(p: Harness, key: string) {
+      const registry = await import('./catalogueRegistry.ts');
+      const loader = await import('./catalogueLoad.ts');
+      const entry = registry.entryFor(key);
+      registry.watchEntry(entry, () => undefined);
+      void loader.startCatalogueLoad(entry, client, 'movie', 'en', p.deps);
+      await p.settle(1600);
+    }
+
+    test('hands its retries to another entry of the same account, which goes on with the delays', async () => {
+      const p = await program(new Map(), { lookup: stillPending });
+      void p.start();
+      await p.settle(1600);
+      // A new list version: the screen moves to a new entry, which finds the look-ups owned.
+      await otherEntry(p, 'movie|next');
+      expect(p.lookup).toHaveBeenCalledTimes(1);
+      await releaseOwner(p);
+      expect(p.lookup).toHaveBeenCalledTimes(1);
+      // The owner had made its first retry count: the second and third come 60 s apart, the fourth after 30 min.
+      await p.settle(60_000);
+      expect(p.lookup).toHaveBeenCalledTimes(2);
+      await p.settle(60_000);
+      expect(p.lookup).toHaveBeenCalledTimes(3);
+      await p.settle(60_000);
+      expect(p.lookup).toHaveBeenCalledTimes(3);
+      await p.settle(1_800_000);
+      expect(p.lookup).toHaveBeenCalledTimes(4);
+    });
+
+    test('leaves the section to an entry made later, which starts its own pass', async () => {
+      const p = await program(new Map(), { lookup: stillPending });
+      void p.start();
+      await p.settle(1600);
+      await releaseOwner(p);
+      await otherEntry(p, 'movie|again');
+      expect(p.lookup).toHaveBeenCalledTimes(2);
+      await p.settle(60_000);
+      expect(p.lookup).toHaveBeenCalledTimes(3);
+    });
+
+    test('but not once its look-ups were over', async () => {
+      const p = await program(new Map(), { lookup: allFound });
+      void p.start();
+      await p.settle(1600);
+      await releaseOwner(p);
+      await otherEntry(p, 'movie|again');
+      await p.settle(120_000);
+      expect(p.lookup).toHaveBeenCalledTimes(1);
+    });
   });
 
   test.each([[1, 60_000], [3, 60_000], [4, 1_800_000], [6, 1_800_000], [7, 3_600_000], [20, 3_600_000]])('retryDelay(%i) is %i', async (n, ms) => {

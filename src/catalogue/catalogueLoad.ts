@@ -20,7 +20,6 @@ import { readRecent, recentTopKey, topDiffers, writeRecent } from './recentTop.t
 import { savedIndex, saveIndex } from './savedIndex.ts';
 import { buildBrowseSliced, type BrowseInputs } from './snapshot.ts';
 import { runSliced } from './steps.ts';
-import { indexKey } from './titleKey.ts';
 import { saveTitleKeysSoon, titleKeysReady } from './titleKeysStore.ts';
 import { topCandidates } from './tmdb.ts';
 import type { BrowseSnapshot, ById, CatalogueItem, IndexAskItem, IndexConfig, Section, TitleIndex, TopCandidate } from './types.ts';
@@ -77,23 +76,19 @@ export const loaderDeps: LoaderDeps = {
 
 // Account sections (section + "|" + account key) of this run of the program.
 const reportedCategories = new Set<string>();
-// The pass number of the run whose first look-up pass is under way or done, per account section
-// (a number, not the run: a released run must not stay in memory through this map).
-const lookupOwners = new Map<string, number>();
-let lastPass = 0;
 
-/** Asked keys the answer left without an entry: pending at the panel, or in a batch that failed. */
-function unanswered(asks: readonly IndexAskItem[], result: LookupResult): number {
-  const seen = new Set<string>();
-  let missing = 0;
-  for (const ask of asks) {
-    const key = typeof ask.key === 'string' ? ask.key : indexKey(typeof ask.name === 'string' ? ask.name : '');
-    if (key.startsWith('|') || seen.has(key)) continue;
-    seen.add(key);
-    if (!Object.hasOwn(result.items, key)) missing += 1;
-  }
-  return missing;
+/** Who asks the panel index for the titles of one account section, in this run of the program. */
+interface SectionLookup {
+  /** Pass number of the owning run (a number: a stopped run must not stay in memory through it). */
+  owner: number;
+  /** The owner's last pass left nothing to ask again: later runs of the section ask nothing. */
+  done: boolean;
+  /** Current runs of other entries that found the section owned; one takes over when the owner stops. */
+  standby: Set<CatalogueRun>;
 }
+
+const lookups = new Map<string, SectionLookup>();
+let lastPass = 0;
 
 async function readStamp(store: AsyncKeyValueStore, key: string): Promise<number> {
   try {
@@ -287,8 +282,56 @@ class CatalogueRun {
     } catch {
       // The cached list stays in use.
     }
-    if (lookupOwners.has(this.sectionKey) || !this.current()) return;
+    if (!this.current()) return;
+    const section = lookups.get(this.sectionKey);
+    if (section) {
+      if (!section.done) this.standBy(section);
+      return;
+    }
+    this.own(new Set());
     await this.lookupPending(this.snap?.ask ?? []);
+  }
+
+  /** Takes the section's look-ups; should this run stop with work left, they pass to a standing-by run. */
+  private own(standby: Set<CatalogueRun>): void {
+    lookups.set(this.sectionKey, { owner: this.pass, done: false, standby });
+    this.entry.onStop.add(this.stopped);
+  }
+
+  private standBy(section: SectionLookup): void {
+    section.standby.add(this);
+    this.entry.onStop.add(this.stopped);
+  }
+
+  private readonly stopped = (): void => {
+    const section = lookups.get(this.sectionKey);
+    if (!section) return;
+    section.standby.delete(this);
+    if (section.owner !== this.pass || section.done) return;
+    // Pending titles and failed batches would otherwise never be asked again in this run of the program.
+    lookups.delete(this.sectionKey);
+    for (const run of section.standby) {
+      if (run.takeOver(section.standby, this.retries)) return;
+    }
+  };
+
+  /** Continues a stopped owner's retries on their delays; false when this run stopped as well. */
+  private takeOver(standby: Set<CatalogueRun>, retries: number): boolean {
+    standby.delete(this);
+    if (!this.current()) return false;
+    this.own(standby);
+    this.retries = retries;
+    this.retryLookup();
+    return true;
+  }
+
+  /** The section's look-ups are over: nothing pending, nothing failed. */
+  private finish(): void {
+    const section = lookups.get(this.sectionKey);
+    if (section?.owner !== this.pass) return;
+    section.done = true;
+    section.standby.clear();
+    this.entry.onStop.delete(this.stopped);
   }
 
   private async checkFreshTop(): Promise<void> {
@@ -300,19 +343,15 @@ class CatalogueRun {
   }
 
   /**
-   * One pass over the titles still to place. Keys the panel is still matching, and keys of batches
-   * that got no answer, are asked again on the retry delays; so is a pass that failed. A pass cut
-   * short because its run was replaced or released leaves the section to a later run.
+   * One pass over the titles still to place. Titles the panel is still matching, and those of batches
+   * that failed, are asked again on the retry delays; so is a pass that failed. A run that stops
+   * before its look-ups are over hands them on (see `stopped`).
    */
   private async lookupPending(asks: readonly IndexAskItem[]): Promise<void> {
-    lookupOwners.set(this.sectionKey, this.pass);
-    const abandon = () => {
-      if (lookupOwners.get(this.sectionKey) === this.pass) lookupOwners.delete(this.sectionKey);
-    };
     try {
-      if (asks.length === 0) return;
+      if (asks.length === 0) return this.finish();
       await this.deps.whenQuiet();
-      if (!this.current()) return abandon();
+      if (!this.current()) return;
       perf.busy('lookup', true);
       let result: LookupResult;
       try {
@@ -320,19 +359,19 @@ class CatalogueRun {
       } finally {
         perf.busy('lookup', false);
       }
-      if (!this.current()) return abandon();
+      if (!this.current()) return;
       if (Object.keys(result.items).length > 0) {
         this.index = { ...this.index, ...result.items };
         await this.deps.whenQuiet();
-        if (!this.current()) return abandon();
+        if (!this.current()) return;
         perf.mark('save');
         this.deps.saveIndex(this.section, this.index);
         this.applySnapshot(await this.rebuildBrowse(this.index, this.freshTopList ?? this.cachedTop));
         if (!this.current()) return;
       }
-      if (result.pending > 0 || unanswered(asks, result) > 0) this.retryLookup();
+      if (result.pending > 0 || result.failed > 0) this.retryLookup();
+      else this.finish();
     } catch {
-      abandon();
       if (this.current()) this.retryLookup();
     }
   }

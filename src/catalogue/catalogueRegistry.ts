@@ -25,6 +25,8 @@ export interface CatalogueEntry {
   listeners: Set<() => void>;
   /** Pending timers of the current run. */
   timers: Set<TimerId>;
+  /** Called once when the current run stops: replaced by a new run, or released with the entry. */
+  onStop: Set<() => void>;
   started: boolean;
 }
 
@@ -38,14 +40,21 @@ export function initialCatalogueState(): CatalogueState {
   return { items: [], byId: new Map<ServerId, CatalogueItem>(), snap: null, loading: true, error: null };
 }
 
+/** Cancels the current run's timers and ends it: it stops at its next check, later answers are dropped. */
+function stopRun(entry: CatalogueEntry): void {
+  for (const timer of entry.timers) clock.clearTimeout(timer);
+  entry.timers.clear();
+  entry.run += 1;
+  const hooks = [...entry.onStop];
+  entry.onStop.clear();
+  for (const hook of hooks) hook();
+}
+
 function release(entry: CatalogueEntry): void {
   releaseTimers.delete(entry);
   if (entry.listeners.size > 0) return;
-  for (const timer of entry.timers) clock.clearTimeout(timer);
-  entry.timers.clear();
-  // The run stops at its next check; answers still on their way are dropped.
-  entry.run += 1;
   if (registry.get(entry.key) === entry) registry.delete(entry.key);
+  stopRun(entry);
 }
 
 function releaseLater(entry: CatalogueEntry): void {
@@ -60,7 +69,7 @@ function releaseLater(entry: CatalogueEntry): void {
 export function entryFor(key: string, make: () => CatalogueState = initialCatalogueState): CatalogueEntry {
   let entry = registry.get(key);
   if (!entry) {
-    entry = { key, state: make(), run: 0, listeners: new Set(), timers: new Set(), started: false };
+    entry = { key, state: make(), run: 0, listeners: new Set(), timers: new Set(), onStop: new Set(), started: false };
     registry.set(key, entry);
     // A screen that made the entry but never came to watch it must not keep it.
     releaseLater(entry);
@@ -76,9 +85,7 @@ export function setEntry(entry: CatalogueEntry, state: CatalogueState): void {
 
 /** Cancels the current run's timers and starts a new run; returns its number. */
 export function restartEntry(entry: CatalogueEntry): number {
-  for (const timer of entry.timers) clock.clearTimeout(timer);
-  entry.timers.clear();
-  entry.run += 1;
+  stopRun(entry);
   entry.started = true;
   return entry.run;
 }

@@ -2,7 +2,7 @@
 // such a home screen opens.
 import type { MovieItem, SeriesItem, ServerId } from '../iptv/types.ts';
 import { cleanName } from './displayTitles.ts';
-import { nameOf } from './items.ts';
+import { nameOf, textOf } from './items.ts';
 import { numberField, type ProgressRecord } from './progress.ts';
 
 export const CONTINUE_MAX = 10;
@@ -47,8 +47,6 @@ function fraction(entry: unknown): number {
   return Math.round(Number((clamped * 100).toPrecision(12))) / 100;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The watched films and series the lists still hold, newest first, at most `limit`. */
 export function continueItems(
   record: ProgressRecord,
@@ -64,7 +62,7 @@ export function continueItems(
       kind,
       id,
       title: cleanName(name),
-      image: wide || textOf(poster),
+      image: wide || (textOf(poster) ?? ''),
       wide: wide !== '',
       progress,
       at,

@@ -1,6 +1,7 @@
 // What a title is called on screen: the server's name without its tags, the official TMDB title
 // when one is known, and the plot in the content language.
 import { latinDigits } from '../i18n/format/text.ts';
+import { nonBlank } from './items.ts';
 import type { Section, TmdbTitle } from './types.ts';
 
 const LEADING_TAG = /^[A-Z]{2,3}\s*[|:-]\s*/;
@@ -20,7 +21,6 @@ const DUBBED = 'مدبلج';
 const READABLE = /^[\p{scx=Latin}\p{scx=Arabic}\p{M}\p{N}\p{P}\p{S}\s]+$/u;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** The display name of a server title: tags, quality words, season marks and a trailing year removed. */
 export function cleanName(name: unknown): string {

@@ -1,6 +1,13 @@
-// Small accessors every screen uses on the server's film and series records.
+// Small accessors every screen uses on the server's film and series records, and on the loose
+// values those records and TMDB's carry.
 import type { ServerId } from '../iptv/types.ts';
 import type { ById, CatalogueItem, Section } from './types.ts';
+
+/** A text holding at least one character that is not white space. */
+export const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** A non-empty text, else undefined. */
+export const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 export function isSeries(item: CatalogueItem): item is Extract<CatalogueItem, { series_id: number }> {
   return 'series_id' in item;

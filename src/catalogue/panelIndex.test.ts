@@ -65,6 +65,7 @@ describe('lookupIndex', () => {
     expect(most).toBe(1);
     expect(result.items).toEqual({ 'title 0|': { t: 1, g: [18] }, 'title 6000|': { t: 3, g: [18] } });
     expect(result.pending).toBe(4);
+    expect(result.failed).toBe(1);
   });
 
   it.each([
@@ -73,7 +74,7 @@ describe('lookupIndex', () => {
   ])('adds nothing for %s', async (_, reply) => {
     fakePanel(() => reply);
     const { lookupIndex } = await load();
-    await expect(lookupIndex('movie', [{ name: 'Alpha' }])).resolves.toEqual({ items: {}, pending: 0 });
+    await expect(lookupIndex('movie', [{ name: 'Alpha' }])).resolves.toEqual({ items: {}, pending: 0, failed: 1 });
   });
 
   it('gives unmatched keys the placeholder unless the answer holds a real entry', async () => {

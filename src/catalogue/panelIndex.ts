@@ -31,6 +31,8 @@ export interface LookupResult {
   items: TitleIndex;
   /** Titles the panel is still matching. */
   pending: number;
+  /** Batches that got no usable answer (a failed request, an error status, a body that is not an object). */
+  failed: number;
 }
 
 const unmatchedEntry = (): IndexEntry => ({ t: null, g: [], l: null });
@@ -41,14 +43,19 @@ async function sendBatch(kind: IndexKind, records: LookupRecord[], into: LookupR
     const answer = await panelSend('/api/index/lookup', { kind, items: records }, LOOKUP_TIMEOUT);
     if (!answer.ok) {
       answer.discard();
+      into.failed += 1;
       return;
     }
     body = await answer.json();
   } catch {
-    // A failed batch costs only its own titles; the next look-up asks again.
+    // A failed batch costs only its own titles; the caller asks again.
+    into.failed += 1;
     return;
   }
-  if (!isRecord(body)) return;
+  if (!isRecord(body)) {
+    into.failed += 1;
+    return;
+  }
   if (isRecord(body.items)) {
     for (const [key, entry] of Object.entries(body.items)) {
       if (isRecord(entry)) into.items[key] = entry as IndexEntry;
@@ -63,7 +70,7 @@ async function sendBatch(kind: IndexKind, records: LookupRecord[], into: LookupR
   if (typeof body.pending === 'number' && Number.isFinite(body.pending)) into.pending += body.pending;
 }
 
-/** Asks the panel for index keys, in batches of 3000, one after another. Never fails. */
+/** Asks the panel for index keys, in batches of 3000, one after another. Never fails: failed batches are counted. */
 export async function lookupIndex(kind: IndexKind, asks: readonly IndexAskItem[]): Promise<LookupResult> {
   const breathe = breathers();
   const records = new Map<string, LookupRecord>();
@@ -87,7 +94,7 @@ export async function lookupIndex(kind: IndexKind, asks: readonly IndexAskItem[]
     if (typeof year === 'number' && Number.isFinite(year) && year !== 0) record.year = year;
     records.set(key, record);
   }
-  const result: LookupResult = { items: {}, pending: 0 };
+  const result: LookupResult = { items: {}, pending: 0, failed: 0 };
   const all = [...records.values()];
   for (let at = 0; at < all.length; at += LOOKUP_BATCH) {
     await sendBatch(kind, all.slice(at, at + LOOKUP_BATCH), result);

@@ -9,7 +9,7 @@ import { isRecord } from '../platform/isRecord.ts';
 import { pickArt } from './artwork.ts';
 import { contentPlot, officialTitle } from './displayTitles.ts';
 import { genreNames } from './genres.ts';
-import { isSeries, nameOf } from './items.ts';
+import { isSeries, nameOf, textOf } from './items.ts';
 import { learnGenres } from './learnedGenres.ts';
 import { memoPromise } from './memoPromise.ts';
 import { tmdbMovie, tmdbSeries } from './tmdb.ts';
@@ -54,8 +54,6 @@ const known = new Map<string, TmdbTitle>();
 export function knownTmdb(item: CatalogueItem | null | undefined): TmdbTitle | null {
   return item ? (known.get(itemKey(item)) ?? null) : null;
 }
-
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** The first backdrop of a server's `backdrop_path`, which comes as a list, a text, `[]` or null. */
 function firstBackdrop(value: unknown): string | undefined {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useLanguage, type Lang } from '../i18n/index.ts';
-import { colors, s, Text } from '../platform/theme/index.ts';
+import { colors, s, Text, withAlpha } from '../platform/theme/index.ts';
 import { Focusable } from '../platform/ui/Focusable.tsx';
 
 // Each language named in itself, the same in either interface language.
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     padding: s(5),
     borderWidth: 2,
     borderColor: colors.accent,
-    backgroundColor: 'rgba(7, 10, 9, 0.92)',
+    backgroundColor: withAlpha(colors.bg, 0.92),
   },
   choice: {
     paddingHorizontal: s(20),

@@ -1,4 +1,5 @@
 export { colors } from './colors.ts';
+export { withAlpha } from './alpha.ts';
 export { DESIGN_WIDTH, WIDE_MIN, makeScale, radius, s, wideLayout } from './scale.ts';
 export {
   ANDROID_LIKE,
