@@ -4,31 +4,31 @@ import { findCategory, smartCategoriesSteps, topFirst, type SmartOptions } from 
 import { runAll } from './steps.ts';
 import type { CategoryRow, IndexEntry, PreparedTitle, TitleIndex } from './types.ts';
 
-interface Spec {
+interface TitleFact {
   cat: string | number;
   entry?: IndexEntry;
 }
 
 /** Titles numbered from 1, each with its own index key; `entry` goes into the index under it. */
-function catalogue(specs: Spec[]): { titles: PreparedTitle[]; index: TitleIndex } {
+function catalogue(facts: TitleFact[]): { titles: PreparedTitle[]; index: TitleIndex } {
   const index: TitleIndex = {};
-  const titles = specs.map((spec, i): PreparedTitle => {
+  const titles = facts.map((fact, i): PreparedTitle => {
     const key = `title ${i + 1}|`;
-    if (spec.entry) index[key] = spec.entry;
-    return { id: i + 1, key, name: `Title ${i + 1}`, category_id: String(spec.cat), added: 0, priority: 0, released: null, hint: null };
+    if (fact.entry) index[key] = fact.entry;
+    return { id: i + 1, key, name: `Title ${i + 1}`, category_id: String(fact.cat), added: 0, priority: 0, released: null, hint: null };
   });
   return { titles, index };
 }
 
-const times = (n: number, spec: Spec): Spec[] => Array.from({ length: n }, () => spec);
+const times = (n: number, fact: TitleFact): TitleFact[] => Array.from({ length: n }, () => fact);
 const cats = (...names: string[]): ServerCategory[] => names.map((name, i) => ({ category_id: i + 1, category_name: name }));
 
 function rowsOf(
-  specs: Spec[],
+  facts: TitleFact[],
   categories: ServerCategory[],
   options: SmartOptions & { keep?: string[] | null; lang?: string } = {},
 ): CategoryRow[] {
-  const { titles, index } = catalogue(specs);
+  const { titles, index } = catalogue(facts);
   return runAll(smartCategoriesSteps(titles, index, categories, options.keep ?? null, options.lang ?? 'en', 3, options));
 }
 
@@ -81,7 +81,7 @@ describe('genre rows', () => {
 
 describe('server rows and other', () => {
   /** A category of `total` titles of which `unplaced` have no genre. */
-  const category = (cat: number, total: number, unplaced: number): Spec[] => [
+  const category = (cat: number, total: number, unplaced: number): TitleFact[] => [
     ...times(unplaced, { cat, entry: { t: 1, g: [] } }),
     ...times(total - unplaced, { cat, entry: { t: 1, g: [18] } }),
   ];
@@ -98,8 +98,8 @@ describe('server rows and other', () => {
   });
 
   it('with a kept list, only kept categories get server rows', () => {
-    const specs = [...category(1, 20, 20), ...category(2, 20, 20), ...times(3, { cat: 3, entry: { t: 1, g: [35] } })];
-    const rows = rowsOf(specs, cats('Kept', 'Dropped', 'Comedy'), { keep: ['Kept'] });
+    const facts = [...category(1, 20, 20), ...category(2, 20, 20), ...times(3, { cat: 3, entry: { t: 1, g: [35] } })];
+    const rows = rowsOf(facts, cats('Kept', 'Dropped', 'Comedy'), { keep: ['Kept'] });
     expect(ids(rows)).toEqual(['genre:comedy', '1', 'other']);
   });
 
@@ -155,16 +155,16 @@ describe('Arabic, Turkish, books and family rows', () => {
   });
 
   it('a category is Arabic by its titles when most of at least five indexed ones are Arabic', () => {
-    const specs = [...times(3, { cat: 1, entry: { t: 1, l: 'ar' } }), ...times(2, { cat: 1, entry: { t: 1, l: 'fr' } })];
-    const rows = rowsOf(specs, cats('Mixed'));
+    const facts = [...times(3, { cat: 1, entry: { t: 1, l: 'ar' } }), ...times(2, { cat: 1, entry: { t: 1, l: 'fr' } })];
+    const rows = rowsOf(facts, cats('Mixed'));
     expect(row(rows, 'lang:ar')?.ids).toEqual([1, 2, 3, 4, 5]);
     // A foreign word in the name wins over the titles.
-    expect(row(rowsOf(specs, cats('Kids')), 'lang:ar')?.ids).toEqual([1, 2, 3]);
+    expect(row(rowsOf(facts, cats('Kids')), 'lang:ar')?.ids).toEqual([1, 2, 3]);
   });
 
   it('series: the Arabic group holds in-season Ramadan years, the Arabic categories, then past years', () => {
     const categories = cats('رمضان 2025 - مصري', 'رمضان 2025 - سوري', 'Ramadan 2024', 'مسلسلات مصرية', 'Action');
-    const specs = [
+    const facts = [
       { cat: 1 },
       { cat: 2 },
       { cat: 3 },
@@ -172,7 +172,7 @@ describe('Arabic, Turkish, books and family rows', () => {
       { cat: 4 },
       { cat: 5, entry: { t: 1, g: [28] } },
     ];
-    const rows = rowsOf(specs, categories, { section: 'series', now: Date.parse('2025-04-01T00:00:00Z') });
+    const rows = rowsOf(facts, categories, { section: 'series', now: Date.parse('2025-04-01T00:00:00Z') });
     const group = row(rows, 'group:ar');
     expect(group?.ids).toEqual([1, 2, 3, 4, 5]);
     expect(group?.children?.map((c) => [c.id, c.name, c.ids])).toEqual([

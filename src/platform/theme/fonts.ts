@@ -24,7 +24,7 @@ const LATIN =
 const ARABIC =
   'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC';
 
-export interface FontFaceSpec {
+export interface FontFaceDef {
   family: string;
   weight: number;
   url: string;
@@ -33,14 +33,14 @@ export interface FontFaceSpec {
   display: 'block' | 'swap';
 }
 
-function sans(weight: number, latin: string, arabic: string): FontFaceSpec[] {
+function sans(weight: number, latin: string, arabic: string): FontFaceDef[] {
   return [
     { family: FONT, weight, url: latin, unicodeRange: LATIN, display: 'block' },
     { family: FONT, weight, url: arabic, unicodeRange: ARABIC, display: 'block' },
   ];
 }
 
-export const FONT_FACES: readonly FontFaceSpec[] = [
+export const FONT_FACES: readonly FontFaceDef[] = [
   ...sans(400, cairoLatin400, cairoArabic400),
   ...sans(500, cairoLatin500, cairoArabic500),
   ...sans(600, cairoLatin600, cairoArabic600),
