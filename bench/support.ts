@@ -80,7 +80,7 @@ export async function withStand(
  */
 export async function openTestPage(context: BrowserContext, url: string, before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await context.newPage();
-  await attachInterfaceRules(page);
+  await attachInterfaceRules(page, { interfaceOrigin: new URL(url).origin });
   await before?.(page);
   await page.goto(url);
   await pageReady(page);

@@ -103,12 +103,33 @@ describe('tabs', () => {
   test('the live tab takes every Back and always leaves to the home tab; its bar is asleep', async () => {
     const { page } = await signedIn();
     await tab(page, en['nav.series']);
-    await tab(page, en['nav.live']);
+    // Live TV chosen from the keys: the focus rests on its item in the bar as the bar falls asleep.
+    await page.locator(`[data-topbar] [aria-label="${en['nav.live']}"]`).focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => layers(page).then((l) => l.length)).toBeGreaterThan(0);
     await expect.poll(() => page.locator('[data-layer="main"] >> text=' + en['live.selectHint']).count()).toBe(1);
     // The bar marks the last page tab and none of its items can take the focus.
     expect(await current(page)).toBe(en['nav.series']);
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-topbar] [aria-selected]')].every((el) => (el as HTMLElement).tabIndex === -1))).toBe(true);
+    // Nothing in the sleeping bar, its back button included, holds the focus or can be reached.
+    const bar = () =>
+      page.evaluate(() => {
+        const topbar = document.querySelector('[data-topbar]') as HTMLElement;
+        const focusables = [...topbar.querySelectorAll('[tabindex], button, a[href], input')] as HTMLElement[];
+        return {
+          inert: topbar.inert,
+          backShown: topbar.querySelector('[aria-label="Back"]') !== null,
+          reachable: focusables.filter((el) => !el.closest('[data-nofocus="1"]')).length,
+          focused: topbar.contains(document.activeElement),
+        };
+      });
+    await expect.poll(bar).toEqual({ inert: true, backShown: true, reachable: 0, focused: false });
+    // Enter presses nothing hidden, and Up finds nothing in the bar.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(400);
+    expect(await bar()).toMatchObject({ focused: false });
+    expect(await page.locator('[data-layer="main"] >> text=' + en['live.selectHint']).count()).toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => current(page)).toBe(en['nav.movies']);
     expect(await page.locator('[data-layer="main"] >> text=' + en['live.selectHint']).count()).toBe(0);

@@ -9,7 +9,9 @@ import { launchBrowser, type TestBrowser } from './support/browser.ts';
 import { control, demoAccount, fault } from './support/demo.ts';
 import {
   barItems,
+  focusAt,
   introState,
+  layers,
   loaderShown,
   loginShown,
   textShown,
@@ -126,6 +128,26 @@ describe('intro', () => {
     expect(named.text).toContain('VIEWER');
     expect((await barItems(page)).labels).toHaveLength(6);
   });
+
+  test('while the name card shows, the screen built beneath it takes neither the focus nor a key', async () => {
+    const ctx = await newContext();
+    const { page } = await openApp(ctx);
+    await skipIntro(page);
+    await signIn(page, account);
+    await mainScreenReady(page);
+
+    await page.reload();
+    await expect.poll(() => introState(page), { timeout: 20_000 }).toBe('named');
+    await expect.poll(() => page.locator('[data-page="movie"] [role=button]').count()).toBeGreaterThan(0);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    expect(await introState(page)).toBe('named');
+    expect((await focusAt(page)).layer).toBeNull();
+    expect(await page.locator('[data-page="movie"] [aria-selected="true"]').count()).toBe(0);
+    // Once the card is gone, the focus is where the screen would have put it.
+    await expect.poll(() => introState(page), { timeout: 10_000 }).toBe('gone');
+    await expect.poll(() => focusAt(page).then((f) => f.layer)).toBe('main');
+  });
 });
 
 describe('start-up gate', () => {
@@ -150,6 +172,27 @@ describe('start-up gate', () => {
       current: 'Movies',
     });
     expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('while the loader covers the main screen, the keys and the focus stay off it', async () => {
+    await fault({ server: 'iptv', query: { action: 'get_vod_streams' }, kind: 'latency', ms: 4000 });
+    const ctx = await newContext();
+    const { page } = await openApp(ctx);
+    await skipIntro(page);
+    await signIn(page, account);
+    await expect.poll(() => loaderShown(page)).toBe(true);
+    // The bar is there beneath the loader, Live TV first.
+    await expect.poll(async () => (await barItems(page)).labels.length).toBe(6);
+    for (const key of ['ArrowDown', 'Enter', 'ArrowRight', 'Enter', 'ArrowUp', 'Enter']) await page.keyboard.press(key);
+    expect(await loaderShown(page)).toBe(true);
+    expect((await focusAt(page)).layer).toBeNull();
+    expect((await barItems(page)).current).toBe(en['nav.movies']);
+    expect(await textShown(page, en['live.selectHint'])).toBe(false);
+    expect(await page.locator('[data-page="movie"] [aria-selected="true"]').count()).toBe(0);
+    expect((await layers(page)).map((l) => l.id)).toEqual(['main']);
+    // Once start-up is ready, the page's first choice has the focus, as without the cover.
+    await mainScreenReady(page);
+    await expect.poll(() => focusAt(page).then((f) => f.layer)).toBe('main');
   });
 
   test('when the film list never answers, start-up counts as ready 25 s after the client appeared', async () => {

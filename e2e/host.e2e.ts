@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -412,6 +412,39 @@ describe('one running host', () => {
     expect(events.filter((e) => e.t === 'key' && e.key === 'F11')).toEqual([]);
   });
 
+  test("the browser's own zoom (Ctrl with + or -, Ctrl with the wheel) changes nothing; the interface still gets those events", async () => {
+    const id = zorvelWindow();
+    const before = redBar().width;
+    const ctrlKeys = () => events.filter((e) => e.t === 'key' && e.phase === 'down' && e.ctrl && !['Control', 'Shift'].includes(e.key as string)).length;
+    events = [];
+    keys('ctrl+plus', 'ctrl+equal', 'ctrl+KP_Add');
+    await expect.poll(ctrlKeys).toBe(3);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(redBar().width).toBe(before);
+    keys('ctrl+minus', 'ctrl+minus', 'ctrl+KP_Subtract');
+    await expect.poll(ctrlKeys).toBe(6);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(redBar().width).toBe(before);
+
+    const at = geometry(id);
+    x('xdotool', 'mousemove', String(at.x + 700), String(at.y + 500));
+    x('xdotool', 'keydown', 'ctrl', 'click', '4', 'click', '4', 'click', '4', 'keyup', 'ctrl');
+    await expect.poll(() => events.filter((e) => e.t === 'wheel' && e.ctrl).length).toBeGreaterThanOrEqual(3);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(redBar().width).toBe(before);
+    expect(events.filter((e) => e.t === 'resize')).toEqual([]);
+  });
+
+  test('an F11 made up by the page switches nothing and reaches the interface as its own event', async () => {
+    const id = zorvelWindow();
+    const before = geometry(id);
+    events = [];
+    keys('k');
+    await expect.poll(() => events.find((e) => e.t === 'key' && e.key === 'F11')).toMatchObject({ trusted: false });
+    await new Promise((r) => setTimeout(r, 800));
+    expect(geometry(id)).toEqual(before);
+  });
+
   test('web links open in the system browser; other schemes open nothing; no window appears', async () => {
     events = [];
     keys('o', 'l');
@@ -539,6 +572,53 @@ test("other browser tests get the host's request rules on a playwright page", as
     expect(streamed).toBeGreaterThanOrEqual(5000);
   } finally {
     await tb.close();
+  }
+});
+
+test('a zoom the browser remembered for the site in an earlier run is dropped before it starts', async () => {
+  const dir = join(profile.path, 'browser', 'Default');
+  const file = join(dir, 'Preferences');
+  mkdirSync(dir, { recursive: true });
+  let prefs: Record<string, unknown> = {};
+  try {
+    prefs = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    // No run left a profile yet.
+  }
+  // About twice the size, for every port of 127.0.0.1.
+  const zoom = { x: { '127.0.0.1': { last_modified: '13442925704002930', zoom_level: 3.8 } } };
+  writeFileSync(file, JSON.stringify({ ...prefs, partition: { ...(prefs.partition as object), per_host_zoom_levels: zoom } }));
+
+  const host = await startHost();
+  expect(lastOf('ready')).toMatchObject({ w: 1440, h: 900 });
+  expect(redBar().width).toBe(720);
+  host.child.kill('SIGTERM');
+  expect(await exitWithin(host, 20_000)).toBe(0);
+});
+
+test('a browser that fails before its window opens ends the host with status 1 and one line saying why', async () => {
+  const quitting = join(work.path, 'quitting-browser.sh');
+  writeFileSync(quitting, '#!/bin/sh\nexit 3\n');
+  chmodSync(quitting, 0o755);
+  const unstartable = join(work.path, 'not-a-program');
+  writeFileSync(unstartable, 'nothing to run');
+  chmodSync(unstartable, 0o644);
+  const cases: [string, RegExp][] = [
+    [quitting, new RegExp(`^ZORVEL: the browser ${quitting} ended before its window opened \\(status 3\\)\n$`)],
+    [unstartable, new RegExp(`^ZORVEL: the browser ${unstartable} could not be started: .*EACCES\n$`)],
+  ];
+  for (const [browser, line] of cases) {
+    const port = await freePort();
+    const child = spawn(join(root, 'node_modules/.bin/tsx'), ['src/shell/host/main.ts'], {
+      cwd: root,
+      env: { ...hostEnv(port), ZORVEL_BROWSER: browser },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let printed = '';
+    child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    const code = await new Promise<number | null>((done) => child.once('close', (c) => done(c)));
+    expect(code).toBe(1);
+    expect(printed).toMatch(line);
   }
 });
 

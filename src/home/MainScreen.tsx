@@ -17,13 +17,13 @@ import { NoFocusView } from '../platform/focus/NoFocusView.tsx';
 import { TVFocusGuideView } from '../platform/focus/TVFocusGuideView.tsx';
 import { BackHandler } from '../platform/input/backHandler.ts';
 import { afterTwoFrames } from '../platform/navigation/afterFrames.ts';
+import { CoveredLayer } from '../platform/navigation/CoveredLayer.tsx';
 import { useNav } from '../platform/navigation/NavProvider.tsx';
 import { ScreenActive } from '../platform/navigation/ScreenActive.tsx';
 import { useCovered } from '../platform/navigation/useCovered.ts';
 import { startup } from '../platform/startup.ts';
 import { useValue } from '../platform/stores/valueStore.ts';
 import { colors, s } from '../platform/theme/index.ts';
-import { AskBox } from '../platform/ui/AskBox.tsx';
 import { AppNotices } from '../settings/AppNotices.tsx';
 import { SettingsScreen } from '../settings/SettingsScreen.tsx';
 import { UpdateNotice } from '../settings/UpdateNotice.tsx';
@@ -59,17 +59,12 @@ interface Slot {
 }
 
 function TabPage({ tab, current, children }: { tab: PageTab; current: boolean; children: ReactNode }) {
-  const cover = useCovered(!current);
   return (
-    <View ref={cover} dataSet={{ page: tab }} pointerEvents={current ? 'auto' : 'none'} style={[styles.fill, !current && styles.hidden]}>
-      <NoFocusView blocked={!current} style={styles.grow}>
-        <FocusLayer id={`page:${tab}`} open={current} style={styles.grow}>
-          <TVFocusGuideView autoFocus trapFocusDown style={styles.grow}>
-            <ScreenActive value={current}>{children}</ScreenActive>
-          </TVFocusGuideView>
-        </FocusLayer>
-      </NoFocusView>
-    </View>
+    <CoveredLayer id={`page:${tab}`} shown={current} dataSet={{ page: tab }} style={styles.fill}>
+      <TVFocusGuideView autoFocus trapFocusDown style={styles.grow}>
+        <ScreenActive value={current}>{children}</ScreenActive>
+      </TVFocusGuideView>
+    </CoveredLayer>
   );
 }
 
@@ -85,6 +80,8 @@ export function MainScreen() {
   const slot = useRef<Slot | null>(null);
   const [hasPageBack, setHasPageBack] = useState(false);
   const ready = useValue(startup) === 'ready';
+  // Until start-up is ready the loader covers everything below it: keys and focus stay off it too.
+  const underLoader = useCovered(!ready, { enter: true });
 
   useDropHiddenLive();
   useTvHomeRow();
@@ -208,25 +205,26 @@ export function MainScreen() {
 
   return (
     <View style={styles.screen}>
-      {heroSection && follow ? <HeroLayer section={heroSection} width={width} height={heroHeight} follow={follow} /> : null}
-      <TvTopBar marked={markedTab(tabs)} asleep={live} onSelect={select} shade={follow?.shade ?? null} />
-      <View style={styles.pages}>
-        {PAGE_TABS.filter((tab) => pageExists(tabs, tab)).map((tab) => (
-          <TabPage key={tab} tab={tab} current={tab === current}>
-            {page(tab)}
-          </TabPage>
-        ))}
-      </View>
-      {live ? (
-        <FocusLayer id="live" style={styles.live}>
-          <LiveScreen onExit={onExitLive} registerBack={registers.live} />
-        </FocusLayer>
-      ) : (
-        <SidePanelHost />
-      )}
-      <AppNotices />
-      <AskBox />
-      <UpdateNotice />
+      <NoFocusView ref={underLoader} blocked={!ready} style={styles.grow}>
+        {heroSection && follow ? <HeroLayer section={heroSection} width={width} height={heroHeight} follow={follow} /> : null}
+        <TvTopBar marked={markedTab(tabs)} asleep={live} onSelect={select} shade={follow?.shade ?? null} />
+        <View style={styles.pages}>
+          {PAGE_TABS.filter((tab) => pageExists(tabs, tab)).map((tab) => (
+            <TabPage key={tab} tab={tab} current={tab === current}>
+              {page(tab)}
+            </TabPage>
+          ))}
+        </View>
+        {live ? (
+          <FocusLayer id="live" style={styles.live}>
+            <LiveScreen onExit={onExitLive} registerBack={registers.live} />
+          </FocusLayer>
+        ) : (
+          <SidePanelHost />
+        )}
+        <AppNotices />
+        <UpdateNotice />
+      </NoFocusView>
       <StartupLoader />
     </View>
   );
@@ -236,7 +234,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   fill: FILL,
   grow: { flex: 1 },
-  hidden: { opacity: 0 },
   pages: { position: 'absolute', top: TOP_BAR_H, bottom: 0, start: TV_EDGE, end: TV_EDGE },
   live: { ...FILL, zIndex: 15, backgroundColor: '#000000' },
 });

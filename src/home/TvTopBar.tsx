@@ -3,8 +3,10 @@ import { Animated, Image, StyleSheet, View, type HostInstance } from 'react-nati
 import logo from '../../assets/images/logo.png';
 import { useT } from '../i18n/LanguageProvider.tsx';
 import { asElement } from '../platform/focus/elementRef.ts';
+import { NoFocusView } from '../platform/focus/NoFocusView.tsx';
 import { TVFocusGuideView } from '../platform/focus/TVFocusGuideView.tsx';
 import { BarBack } from '../platform/navigation/ScreenBack.tsx';
+import { useCovered } from '../platform/navigation/useCovered.ts';
 import { colors, s, Text } from '../platform/theme/index.ts';
 import { Focusable } from '../platform/ui/Focusable.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
@@ -15,7 +17,7 @@ import { MAIN_TABS, type MainTab, type TabName } from './tabs.ts';
 export interface TvTopBarProps {
   /** The tab drawn as current. */
   marked: TabName;
-  /** While live shows: invisible, nothing in it takes the focus. */
+  /** While live shows: invisible and inert; nothing in it takes or keeps the focus. */
   asleep: boolean;
   onSelect: (tab: TabName) => void;
   /** The opacity of the dark backing, on the movie and series tabs; none elsewhere. */
@@ -68,6 +70,8 @@ function BarItem({ tab, current, asleep, onSelect, onFocusChange, attach }: Item
 export function TvTopBar({ marked, asleep, onSelect, shade }: TvTopBarProps) {
   const [items, setItems] = useState<Partial<Record<TabName, HTMLElement | null>>>({});
   const count = useRef(0);
+  // Asleep, the whole bar is out of reach, its back button too, and a focus resting in it leaves.
+  const cover = useCovered(asleep);
 
   const attach = useCallback((tab: TabName, node: HostInstance | null) => {
     const el = asElement(node);
@@ -94,7 +98,13 @@ export function TvTopBar({ marked, asleep, onSelect, shade }: TvTopBarProps) {
   );
 
   return (
-    <View dataSet={{ topbar: '1' }} pointerEvents={asleep ? 'none' : 'box-none'} style={[styles.bar, asleep && styles.asleep]}>
+    <NoFocusView
+      ref={cover}
+      blocked={asleep}
+      dataSet={{ topbar: '1' }}
+      pointerEvents={asleep ? 'none' : 'box-none'}
+      style={[styles.bar, asleep && styles.asleep]}
+    >
       {shade ? <Animated.View pointerEvents="none" style={[styles.shade, { opacity: shade }]} /> : null}
       <TVFocusGuideView destinations={[items[marked]]} trapFocusUp trapFocusLeft trapFocusRight style={styles.row}>
         <View style={styles.start}>
@@ -104,7 +114,7 @@ export function TvTopBar({ marked, asleep, onSelect, shade }: TvTopBarProps) {
         <View style={styles.middle}>{MAIN_TABS.filter((tab) => !tab.iconItem).map(item)}</View>
         <View style={styles.end}>{MAIN_TABS.filter((tab) => tab.iconItem).map(item)}</View>
       </TVFocusGuideView>
-    </View>
+    </NoFocusView>
   );
 }
 

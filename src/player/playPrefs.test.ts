@@ -33,3 +33,16 @@ test('a failed read leaves the defaults and settles', async () => {
   await loadPlayPrefs({ getItem: () => Promise.reject(new Error('refused')) });
   expect(playPrefs.get()).toEqual(PLAY_DEFAULTS);
 });
+
+test('a stored record read after the user changed a preference does not undo the change', async () => {
+  vi.resetModules();
+  const { loadPlayPrefs, playPrefs, setPlayPrefs } = await import('./playPrefs.ts');
+  let answer: (text: string | null) => void = () => undefined;
+  const loaded = loadPlayPrefs({ getItem: () => new Promise<string | null>((done) => (answer = done)) });
+  const store = createMemoryStore();
+  setPlayPrefs({ autoNext: false }, store);
+  answer(JSON.stringify({ autoNext: true, liveStable: true }));
+  await loaded;
+  expect(playPrefs.get()).toEqual({ ...PLAY_DEFAULTS, autoNext: false });
+  expect(JSON.parse((await store.getItem('zorvel.play.prefs'))!)).toEqual({ ...PLAY_DEFAULTS, autoNext: false });
+});

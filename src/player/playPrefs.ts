@@ -48,19 +48,27 @@ export function parsePlayPrefs(stored: string | null | undefined): PlayPrefs {
 }
 
 let loading: Promise<void> | undefined;
+// Changes the user made in this run; a stored record read after one of them is older than it.
+let changes = 0;
 
 /** Reads the stored preferences once per run; every caller gets the same completion. */
 export function loadPlayPrefs(store: Pick<AsyncKeyValueStore, 'getItem'> = asyncStore): Promise<void> {
-  loading ??= store.getItem(PLAY_PREFS_KEY).then(
-    (text) => playPrefs.set(parsePlayPrefs(text)),
-    () => {},
-  );
+  if (!loading) {
+    const before = changes;
+    loading = store.getItem(PLAY_PREFS_KEY).then(
+      (text) => {
+        if (changes === before) playPrefs.set(parsePlayPrefs(text));
+      },
+      () => {},
+    );
+  }
   return loading;
 }
 
 /** Publishes the changed record at once and writes all of it. */
 export function setPlayPrefs(change: Partial<PlayPrefs>, store: Pick<AsyncKeyValueStore, 'setItem'> = asyncStore): void {
   const next = { ...playPrefs.get(), ...change };
+  changes++;
   playPrefs.set(next);
   store.setItem(PLAY_PREFS_KEY, JSON.stringify(next)).catch(() => {});
 }

@@ -51,8 +51,15 @@ export function readSleepChoice(stored: string | null): SleepChoice | null {
   return (SLEEP_CHOICES as readonly unknown[]).includes(value) ? (value as SleepChoice) : null;
 }
 
-/** Chooses the stored choice; anything else, or a failed read, leaves the timer as it is. */
+// Choices the user made in this run; a stored one read after one of them is older than it.
+let saves = 0;
+
+/**
+ * Chooses the stored choice; anything else, a failed read, or a read that ends after the user
+ * chose meanwhile, leaves the timer as it is.
+ */
 export async function loadSleepChoice(store: Pick<AsyncKeyValueStore, 'getItem'> = asyncStore): Promise<void> {
+  const before = saves;
   let stored: string | null;
   try {
     stored = await store.getItem(SLEEP_KEY);
@@ -60,10 +67,11 @@ export async function loadSleepChoice(store: Pick<AsyncKeyValueStore, 'getItem'>
     return;
   }
   const choice = readSleepChoice(stored);
-  if (choice !== null) sleepTimer.choose(choice);
+  if (choice !== null && saves === before) sleepTimer.choose(choice);
 }
 
 export function saveSleepChoice(choice: SleepChoice, store: Pick<AsyncKeyValueStore, 'setItem'> = asyncStore): void {
+  saves++;
   sleepTimer.choose(choice);
   store.setItem(SLEEP_KEY, String(choice)).catch(() => {});
 }

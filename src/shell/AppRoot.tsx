@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SessionProvider } from '../account/SessionProvider.tsx';
 import { FavoritesProvider, MyListProvider } from '../catalogue/listStore.tsx';
@@ -5,6 +6,8 @@ import { ProgressProvider } from '../catalogue/ProgressProvider.tsx';
 import { Intro } from '../home/intro/Intro.tsx';
 import { introHolds, introState, sendIntro } from '../home/intro/introState.ts';
 import { LanguageProvider } from '../i18n/LanguageProvider.tsx';
+import { NoFocusView } from '../platform/focus/NoFocusView.tsx';
+import { useCovered } from '../platform/navigation/useCovered.ts';
 import { useValue } from '../platform/stores/valueStore.ts';
 import { colors } from '../platform/theme/index.ts';
 import { ParentalProvider } from '../settings/ParentalProvider.tsx';
@@ -12,9 +15,30 @@ import { IntroWhoSync } from './IntroWhoSync.tsx';
 import { NewEpisodesGate } from './NewEpisodesGate.tsx';
 import { StartupGate } from './StartupGate.tsx';
 
+const Gate = memo(StartupGate);
+
+/**
+ * The gate under the intro. Only this and the overlay redraw as the intro moves on, and the gate
+ * itself only when `held` changes. While the name card shows, the screens already built beneath it
+ * take neither the focus nor a key.
+ */
+function GateUnderIntro() {
+  const intro = useValue(introState);
+  const carded = intro === 'named';
+  const cover = useCovered(carded, { enter: true });
+  return (
+    <NoFocusView ref={cover} blocked={carded} style={styles.fill}>
+      <Gate held={introHolds(intro)} />
+    </NoFocusView>
+  );
+}
+
+function IntroOverlay() {
+  return <Intro state={useValue(introState)} send={sendIntro} />;
+}
+
 /** The root of the screen tree: the providers every screen relies on, the gate, the intro above. */
 export function AppRoot() {
-  const intro = useValue(introState);
   return (
     <View style={styles.root}>
       <StatusBar barStyle="light-content" />
@@ -26,7 +50,7 @@ export function AppRoot() {
                 <ProgressProvider>
                   <NewEpisodesGate>
                     <IntroWhoSync />
-                    <StartupGate held={introHolds(intro)} />
+                    <GateUnderIntro />
                   </NewEpisodesGate>
                 </ProgressProvider>
               </MyListProvider>
@@ -34,11 +58,12 @@ export function AppRoot() {
           </ParentalProvider>
         </SessionProvider>
       </LanguageProvider>
-      <Intro state={intro} send={sendIntro} />
+      <IntroOverlay />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
 });

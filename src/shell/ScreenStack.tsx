@@ -7,6 +7,7 @@ import { useNav } from '../platform/navigation/NavProvider.tsx';
 import { pageArea, screenKey, type Route } from '../platform/navigation/routes.ts';
 import { ScreenActive } from '../platform/navigation/ScreenActive.tsx';
 import { ScreenBack } from '../platform/navigation/ScreenBack.tsx';
+import { AskBox } from '../platform/ui/AskBox.tsx';
 import { PlayerScreen } from '../player/PlayerScreen.tsx';
 import { MovieScreen } from '../titles/MovieScreen.tsx';
 import { PersonScreen } from '../titles/PersonScreen.tsx';
@@ -31,7 +32,10 @@ function screenOf(route: Route) {
   }
 }
 
-/** Draws the main screen and one layer per pushed route; covered layers stay mounted. */
+/**
+ * Draws the main screen and one layer per pushed route; covered layers stay mounted. The ask box
+ * sits above them all, so one asked for on a pushed screen shows there, not in a covered layer.
+ */
 export function ScreenStack() {
   const nav = useNav();
   const stack = nav?.stack ?? [];
@@ -67,6 +71,7 @@ export function ScreenStack() {
         );
       })}
       <ScreenBack />
+      <AskBox />
     </>
   );
 }

@@ -59,6 +59,8 @@ const actions: Record<string, () => void> = {
   s: () => (document.getElementById('form') as HTMLFormElement).submit(),
   z: () => location.reload(),
   h: () => report({ t: 'history', length: history.length }),
+  // An F11 made up by a script is the interface's own event: the window does nothing with it.
+  k: () => dispatchEvent(new KeyboardEvent('keydown', { key: 'F11', code: 'F11', bubbles: true })),
   // With history entries of its own the browser would refuse the close; the program must end anyway.
   q: () => {
     history.pushState({}, '', '#pushed');
@@ -67,12 +69,13 @@ const actions: Record<string, () => void> = {
 };
 
 addEventListener('keydown', (e) => {
-  report({ t: 'key', phase: 'down', key: e.key });
+  report({ t: 'key', phase: 'down', key: e.key, ctrl: e.ctrlKey, trusted: e.isTrusted });
   actions[e.key]?.();
 });
 addEventListener('keyup', (e) => report({ t: 'key', phase: 'up', key: e.key }));
 addEventListener('mousedown', (e) => report({ t: 'mouse', x: e.clientX, y: e.clientY }));
 addEventListener('resize', () => report({ t: 'resize', w: innerWidth, h: innerHeight }));
+addEventListener('wheel', (e) => report({ t: 'wheel', ctrl: e.ctrlKey }));
 addEventListener('focus', () => report({ t: 'focus' }));
 document.addEventListener('visibilitychange', () => report({ t: 'visibility', state: document.visibilityState }));
 report({ t: 'ready', w: innerWidth, h: innerHeight, title: document.title });

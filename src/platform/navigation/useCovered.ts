@@ -2,15 +2,33 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { HostInstance } from 'react-native';
 import { asElement } from '../focus/elementRef.ts';
 import { focusInto, focusIsLost, visible } from '../focus/engine.ts';
+import { PREFERRED_ATTR } from '../focus/markers.ts';
+
+export interface CoverOptions {
+  /**
+   * When it shows again with no focus of its own to give back and the focus rests nowhere, the
+   * focus goes to its preferred element: what a screen built beneath a cover would have taken.
+   */
+  enter?: boolean;
+}
+
+function lastPreferred(root: HTMLElement): HTMLElement | null {
+  let found: HTMLElement | null = null;
+  for (const el of root.querySelectorAll(`[${PREFERRED_ATTR}="1"]`)) {
+    if (el instanceof HTMLElement && visible(el)) found = el;
+  }
+  return found;
+}
 
 /**
  * Makes a covered layer inert while it is hidden: nothing in it can be focused, pressed or typed
  * into, and a focus that rested inside leaves it. When the layer shows again the element that
  * had the focus gets it back, so a screen comes back as it was left.
  */
-export function useCovered(hidden: boolean) {
+export function useCovered(hidden: boolean, options: CoverOptions = {}) {
   const element = useRef<HTMLElement | null>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
+  const enter = options.enter === true;
 
   const ref = useCallback((node: HostInstance | null) => {
     element.current = asElement(node);
@@ -30,16 +48,22 @@ export function useCovered(hidden: boolean) {
     }
     const back = lastFocused.current;
     lastFocused.current = null;
-    if (!back) return;
+    if (!back && !enter) return;
     // After this frame's layout, when the layer has sizes again; a focus that found a place
     // meanwhile stays where it is.
     const frame = requestAnimationFrame(() => {
       const now = document.activeElement;
       const placed = now instanceof HTMLElement && !focusIsLost(now) && visible(now);
-      if (!placed && !el.inert && back.isConnected && el.contains(back) && visible(back)) focusInto(back);
+      if (placed || el.inert) return;
+      if (back) {
+        if (back.isConnected && el.contains(back) && visible(back)) focusInto(back);
+        return;
+      }
+      const preferred = lastPreferred(el);
+      if (preferred) focusInto(preferred);
     });
     return () => cancelAnimationFrame(frame);
-  }, [hidden]);
+  }, [hidden, enter]);
 
   return ref;
 }

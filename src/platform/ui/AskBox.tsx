@@ -19,7 +19,7 @@ const ANSWERS: Readonly<Record<AnswerKey, { onPress: () => void; later: ButtonVa
   confirm: { onPress: yes, later: 'primary' },
 };
 
-/** Shows the pending confirmation; mounted once, by the main screen. */
+/** Shows the pending confirmation; mounted once, above the signed-in user's screen stack. */
 export function AskBox() {
   const request = useValue(askStore);
 

@@ -25,3 +25,17 @@ test('the browser runs in app mode on its own profile, driven through the pipe o
   const asRoot = browserArgs({ appUrl: 'a', userDataDir: 'b', size: { width: 1, height: 1 }, isRoot: true });
   expect(asRoot).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
 });
+
+test.each([
+  ['--remote-debugging-port=9222', false],
+  ['-remote-debugging-port=9222', false],
+  ['-remote-debugging-address', false],
+  ['--Disable-Web-Security', false],
+  ['-disable-web-security', false],
+  ['--remote-debugging-portable', true],
+  ['--ignore-certificate-errors', true],
+  ['https://example.test/', true],
+])('the extra switch %s is kept: %s', (arg, kept) => {
+  const args = browserArgs({ appUrl: 'a', userDataDir: 'b', size: { width: 1, height: 1 }, isRoot: false, extra: [arg] });
+  expect(args.includes(arg)).toBe(kept);
+});

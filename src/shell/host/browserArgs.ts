@@ -13,7 +13,13 @@ export interface BrowserArgOptions {
 }
 
 // Switches that would let other programs drive the window or would lift the same-origin policy.
-const REFUSED = ['--remote-debugging-port', '--remote-debugging-address', '--disable-web-security'];
+const REFUSED = ['remote-debugging-port', 'remote-debugging-address', 'disable-web-security'];
+
+/** A switch's name as the browser reads it: after one or two dashes, up to any `=`, in any case. */
+function switchName(arg: string): string | null {
+  const match = /^--?([^=]+)/.exec(arg);
+  return match ? match[1].toLowerCase() : null;
+}
 
 export function browserArgs(options: BrowserArgOptions): string[] {
   const args = [
@@ -34,7 +40,8 @@ export function browserArgs(options: BrowserArgOptions): string[] {
   ];
   if (options.isRoot) args.push('--no-sandbox', '--test-type');
   for (const arg of options.extra ?? []) {
-    if (!REFUSED.some((name) => arg === name || arg.startsWith(`${name}=`))) args.push(arg);
+    const name = switchName(arg);
+    if (name === null || !REFUSED.includes(name)) args.push(arg);
   }
   return args;
 }

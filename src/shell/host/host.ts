@@ -9,10 +9,11 @@ import { browserCandidates, findBrowser } from './browserDiscovery.ts';
 import { connectPipe, type CdpConnection, type CdpSession } from './cdp.ts';
 import { BACKGROUND_RGBA, BOOT_URL, linuxThemeEnv, useToolkitTheme } from './firstFrame.ts';
 import type { HostOptions } from './hostOptions.ts';
-import { lockAddress, takeInstanceLock, type InstanceLock } from './instanceLock.ts';
+import { lockAddress, takeInstanceLock, type InstanceLock, type LockOutcome } from './instanceLock.ts';
 import { attachInterfaceRules } from './interfaceRules.ts';
 import { browserLink, openInSystemBrowser } from './links.ts';
 import { HOST_BINDING, HOST_WORLD, ISOLATED_SCRIPT, PAGE_SCRIPT, parseHostMessage } from './pageScripts.ts';
+import { forgetHostZoom } from './profileZoom.ts';
 import { startStaticServer } from './staticServer.ts';
 import { createWindowController, type WindowController } from './windowController.ts';
 import { INITIAL_SIZE } from './windowRules.ts';
@@ -40,7 +41,10 @@ interface LifecycleEvent {
 }
 
 export interface HostRun {
-  /** Resolves with the program's exit status once the window is gone. */
+  /**
+   * Resolves with the program's exit status once the window is gone; rejects with a
+   * `HostStartError` when the browser failed before its window opened.
+   */
   finished: Promise<number>;
   /** Ends the program: closes the window, the browser and the server. */
   stop(): Promise<number>;
@@ -50,7 +54,12 @@ export interface HostRun {
 export async function startHost(options: HostOptions, home: string): Promise<HostRun | null> {
   mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
   let shown: WindowController | null = null;
-  const taken = await takeInstanceLock(lockAddress(options.profileDir), () => void shown?.bringForward());
+  let taken: LockOutcome;
+  try {
+    taken = await takeInstanceLock(lockAddress(options.profileDir), () => void shown?.bringForward());
+  } catch (err) {
+    throw new HostStartError((err as Error).message);
+  }
   if (taken.kind === 'forwarded') return null;
   const lock = taken.lock;
 
@@ -79,6 +88,7 @@ export async function startHost(options: HostOptions, home: string): Promise<Hos
     Object.assign(env, linuxThemeEnv(options.profileDir, process.env));
     useToolkitTheme(userDataDir);
   }
+  forgetHostZoom(userDataDir);
   const child = spawn(
     executable,
     browserArgs({
@@ -92,7 +102,7 @@ export async function startHost(options: HostOptions, home: string): Promise<Hos
   );
   const conn = connectPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
   const interfaceUrl = `http://127.0.0.1:${options.port}${options.uiPath}`;
-  return drive({ options, child, conn, server, lock, interfaceUrl, onWindow: (w) => (shown = w) });
+  return drive({ options, executable, child, conn, server, lock, interfaceUrl, onWindow: (w) => (shown = w) });
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -104,6 +114,7 @@ function closeServer(server: Server): Promise<void> {
 
 function drive(run: {
   options: HostOptions;
+  executable: string;
   child: ChildProcess;
   conn: CdpConnection;
   server: Server;
@@ -116,9 +127,15 @@ function drive(run: {
   let mainSession: string | null = null;
   let controller: WindowController | null = null;
   let exited = child.exitCode !== null || child.signalCode !== null;
+  let spawnError: Error | null = null;
+  let stopAsked = false;
   let ending: Promise<number> | null = null;
   let resolveFinished: (code: number) => void = () => undefined;
-  const finished = new Promise<number>((resolve) => (resolveFinished = resolve));
+  let rejectFinished: (err: HostStartError) => void = () => undefined;
+  const finished = new Promise<number>((resolve, reject) => {
+    resolveFinished = resolve;
+    rejectFinished = reject;
+  });
   const childExit = new Promise<void>((done) => {
     if (exited) done();
     child.once('exit', () => {
@@ -137,15 +154,33 @@ function drive(run: {
       }
       await closeServer(run.server);
       await run.lock.release();
+      // The browser gave up before its first page: the one who started the program learns why.
+      if (mainTarget === null && !stopAsked) {
+        rejectFinished(new HostStartError(startFailure()));
+        return 1;
+      }
       resolveFinished(code);
       return code;
     })();
     return ending;
   };
 
+  const startFailure = (): string => {
+    const browser = `the browser ${run.executable}`;
+    if (spawnError) return `${browser} could not be started: ${spawnError.message}`;
+    if (!exited) return `${browser} did not open its window`;
+    const how = child.signalCode ? `signal ${child.signalCode}` : `status ${child.exitCode}`;
+    return `${browser} ended before its window opened (${how})`;
+  };
+
   // The browser gone without the window closing first (a crash, a kill): the program ends too.
   child.once('exit', (code) => void end(code === 0 ? 0 : 1));
-  child.once('error', () => void end(1));
+  child.once('error', (err) => {
+    spawnError ??= err;
+    // Never started: there is no process to wait for.
+    if (child.pid === undefined) exited = true;
+    void end(1);
+  });
   conn.onClose(() => void end(exited && child.exitCode === 0 ? 0 : 1));
 
   const openLink = (url: string) => {
@@ -194,7 +229,11 @@ function drive(run: {
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT }),
       // Whatever the page leaves transparent is the background too (best effort).
       session.send('Emulation.setDefaultBackgroundColorOverride', { color: BACKGROUND_RGBA }).catch(() => undefined),
-      attachInterfaceRules(session, { trailerHosts: options.trailerHosts, siteUrl: options.siteUrl }),
+      attachInterfaceRules(session, {
+        trailerHosts: options.trailerHosts,
+        siteUrl: options.siteUrl,
+        interfaceOrigin: new URL(run.interfaceUrl).origin,
+      }),
       windowControl.prepare(),
     ]);
     if (waiting) await session.send('Runtime.runIfWaitingForDebugger');
@@ -234,5 +273,11 @@ function drive(run: {
     })
     .catch(() => void end(1));
 
-  return { finished, stop: () => end(0) };
+  return {
+    finished,
+    stop: () => {
+      stopAsked = true;
+      return end(0);
+    },
+  };
 }

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
-import { lockAddress, takeInstanceLock } from './instanceLock.ts';
+import { lockAddress, privateFolder, takeInstanceLock } from './instanceLock.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-lock-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -14,8 +14,30 @@ test('the endpoint is a socket in the profile folder, a named pipe on Windows, s
   expect(lockAddress('C:\\Users\\U\\AppData\\Local\\ZORVEL', 'win32')).toMatch(/^\\\\\.\\pipe\\zorvel-[0-9a-f]{16}$/);
   expect(lockAddress('C:\\Users\\U\\AppData\\Local\\ZORVEL', 'win32')).toBe(lockAddress('c:\\users\\u\\appdata\\local\\zorvel', 'win32'));
   const deep = `/home/u/${'very-long-folder-name/'.repeat(6)}zorvel`;
-  expect(Buffer.byteLength(lockAddress(deep, 'linux'))).toBeLessThanOrEqual(100);
-  expect(lockAddress(deep, 'linux')).not.toBe(lockAddress(`${deep}2`, 'linux'));
+  const env = { XDG_RUNTIME_DIR: '/run/user/1000' };
+  expect(Buffer.byteLength(lockAddress(deep, 'linux', env))).toBeLessThanOrEqual(100);
+  expect(lockAddress(deep, 'linux', env)).not.toBe(lockAddress(`${deep}2`, 'linux', env));
+});
+
+test('a profile path too long for a socket: the runtime folder, else a private folder of the user', () => {
+  const deep = `/home/u/${'very-long-folder-name/'.repeat(6)}zorvel`;
+  expect(lockAddress(deep, 'linux', { XDG_RUNTIME_DIR: '/run/user/1000' })).toMatch(/^\/run\/user\/1000\/zorvel-[0-9a-f]{16}\.sock$/);
+  const tmp = join(dir, 'tmp');
+  mkdirSync(tmp);
+  const address = lockAddress(deep, 'linux', { TMPDIR: tmp });
+  const own = join(tmp, `zorvel-${process.getuid!()}`);
+  expect(address).toMatch(new RegExp(`^${own}/[0-9a-f]{16}\\.sock$`));
+  expect(statSync(own).mode & 0o777).toBe(0o700);
+  // Made by someone else, or open to others: refused, never used.
+  chmodSync(own, 0o777);
+  expect(() => lockAddress(deep, 'linux', { TMPDIR: tmp })).toThrow(/not private/);
+  const elsewhere = join(dir, 'elsewhere');
+  mkdirSync(elsewhere, { mode: 0o700 });
+  const link = join(dir, 'link');
+  symlinkSync(elsewhere, link);
+  expect(() => privateFolder(link)).toThrow(/not private/);
+  expect(() => privateFolder(elsewhere, process.getuid!() + 1)).toThrow(/not private/);
+  expect(privateFolder(elsewhere)).toBe(elsewhere);
 });
 
 test('a second start reaches the first, which brings its window forward; after release the next one owns it', async () => {
@@ -64,4 +86,24 @@ test('a plain file in the way is no endpoint either; anything but the knock is i
   });
   expect(shown).toBe(0);
   if (taken.kind === 'owner') await taken.lock.release();
+});
+
+test.each([
+  ['answers something else', (socket: Socket) => socket.end('ok, sure\n')],
+  ['hangs up at once', (socket: Socket) => socket.destroy()],
+])('a listener that %s is no running instance: the start fails, it does not quit quietly', async (_, reply) => {
+  const address = join(dir, `squat-${reply.length}-${Math.random().toString(36).slice(2)}.sock`);
+  const sockets: Socket[] = [];
+  const squatter: Server = createServer((socket) => {
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    reply(socket);
+  });
+  await new Promise<void>((done) => squatter.listen(address, () => done()));
+  try {
+    await expect(takeInstanceLock(address, () => undefined)).rejects.toThrow(/cannot be taken/);
+  } finally {
+    sockets.forEach((socket) => socket.destroy());
+    await new Promise((done) => squatter.close(done));
+  }
 });

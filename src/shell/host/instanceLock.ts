@@ -1,23 +1,52 @@
 import { createHash } from 'node:crypto';
-import { chmodSync, unlinkSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 
 // One instance per profile. The first one listens on a local endpoint (a Unix domain socket in the
 // profile folder, a named pipe on Windows; never TCP); a second start knocks there, which brings the
 // first window forward, and quits.
 
 const KNOCK = 'show\n';
+const ANSWER = 'ok\n';
 const KNOCK_TIMEOUT_MS = 3000;
 // Unix socket paths are short (104 bytes on macOS, 108 on Linux).
 const MAX_SOCKET_PATH = 100;
 
-export function lockAddress(profileDir: string, platform: NodeJS.Platform = process.platform): string {
+type Env = Record<string, string | undefined>;
+
+/**
+ * A folder only this user can enter, made when missing. Anything else in its place (another
+ * user's, a link, one others may write into) is refused: a socket there could be someone else's.
+ */
+export function privateFolder(dir: string, uid: number | undefined = process.getuid?.()): string {
+  try {
+    mkdirSync(dir, { mode: 0o700 });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const info = lstatSync(dir);
+  if (!info.isDirectory() || (uid !== undefined && info.uid !== uid) || (info.mode & 0o077) !== 0) {
+    throw new Error(`the folder ${dir} for the single-instance endpoint is not private to this user`);
+  }
+  return dir;
+}
+
+/**
+ * The endpoint: in the profile folder; when that path is too long for a socket, in the user's
+ * runtime folder, else in a private folder of this user under the temporary folder.
+ */
+export function lockAddress(profileDir: string, platform: NodeJS.Platform = process.platform, env: Env = process.env): string {
   const hash = createHash('sha256').update(platform === 'win32' ? profileDir.toLowerCase() : profileDir).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\zorvel-${hash}`;
+  const fits = (path: string) => Buffer.byteLength(path) <= MAX_SOCKET_PATH;
   const inProfile = join(profileDir, 'host.sock');
-  return Buffer.byteLength(inProfile) <= MAX_SOCKET_PATH ? inProfile : join(tmpdir(), `zorvel-${hash}.sock`);
+  if (fits(inProfile)) return inProfile;
+  const runtime = env.XDG_RUNTIME_DIR;
+  if (runtime && isAbsolute(runtime) && fits(join(runtime, `zorvel-${hash}.sock`))) return join(runtime, `zorvel-${hash}.sock`);
+  const uid = process.getuid?.() ?? 'user';
+  return join(privateFolder(join(env.TMPDIR || tmpdir(), `zorvel-${uid}`)), `${hash}.sock`);
 }
 
 export interface InstanceLock {
@@ -35,7 +64,7 @@ function listen(address: string, onKnock: () => void): Promise<Server> {
       received += chunk.toString('utf8');
       if (received === KNOCK) {
         onKnock();
-        socket.end('ok\n');
+        socket.end(ANSWER);
       } else if (received.length >= KNOCK.length || !KNOCK.startsWith(received)) {
         socket.destroy();
       }
@@ -51,25 +80,32 @@ function listen(address: string, onKnock: () => void): Promise<Server> {
   });
 }
 
-/** 'answered': another instance runs; 'stale': nobody listens at the address. */
+/**
+ * 'answered': another instance of the program runs and took the knock (its exact answer came);
+ * 'stale': nobody listens at the address; 'failed': anything else.
+ */
 function knock(address: string): Promise<'answered' | 'stale' | 'failed'> {
   return new Promise((resolve) => {
-    let connected = false;
+    let received = '';
+    let settled = false;
     const socket = connect(address);
     const done = (outcome: 'answered' | 'stale' | 'failed') => {
+      if (settled) return;
+      settled = true;
       socket.destroy();
       resolve(outcome);
     };
-    socket.setTimeout(KNOCK_TIMEOUT_MS, () => done(connected ? 'answered' : 'failed'));
-    socket.on('connect', () => {
-      connected = true;
-      socket.write(KNOCK);
+    socket.setTimeout(KNOCK_TIMEOUT_MS, () => done('failed'));
+    socket.on('connect', () => socket.write(KNOCK));
+    socket.on('data', (chunk) => {
+      received += chunk.toString('utf8');
+      if (received === ANSWER) done('answered');
+      else if (!ANSWER.startsWith(received)) done('failed');
     });
-    socket.on('data', () => done('answered'));
-    socket.on('end', () => done(connected ? 'answered' : 'failed'));
+    socket.on('end', () => done('failed'));
+    socket.on('close', () => done('failed'));
     socket.on('error', (err: NodeJS.ErrnoException) => {
-      if (connected) done('answered');
-      else done(err.code === 'ECONNREFUSED' || err.code === 'ENOENT' ? 'stale' : 'failed');
+      done(err.code === 'ECONNREFUSED' || err.code === 'ENOENT' ? 'stale' : 'failed');
     });
   });
 }

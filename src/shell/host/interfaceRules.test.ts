@@ -3,7 +3,7 @@ import type { CdpEventHandler, CdpParams, CdpSession } from './cdp.ts';
 import { answerPaused, attachInterfaceRules, fetchPatterns, type PausedRequest } from './interfaceRules.ts';
 
 const APP = 'http://127.0.0.1:47310';
-const RULES = { trailerHosts: ['www.youtube.com'], referer: 'https://zorvel.example/' };
+const RULES = { trailerHosts: ['www.youtube.com'], referer: 'https://zorvel.example/', interfaceOrigin: APP };
 
 function paused(over: Partial<PausedRequest> & { url: string; method?: string; headers?: Record<string, string> }): PausedRequest {
   const { url, method = 'GET', headers = {}, ...rest } = over;
@@ -101,6 +101,20 @@ test.each([
   expect(answerPaused(event, RULES)).toEqual(answer);
 });
 
+test.each([
+  ['a page the interface embeds', 'https://www.youtube-nocookie.com'],
+  ['a page the window was led to', 'https://elsewhere.test'],
+  ['an opaque origin', 'null'],
+  ['the interface on another port', 'http://127.0.0.1:47311'],
+])('requests of %s meet the servers as they are', (_, origin) => {
+  const fetched = paused({ url: 'http://panel.test/api', headers: { Origin: origin } });
+  expect(answerPaused(fetched, RULES)).toEqual({ method: 'Fetch.continueRequest', params: { requestId: 'R1' } });
+  const preflight = paused({ url: 'http://panel.test/api', method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
+  expect(answerPaused(preflight, RULES)).toEqual({ method: 'Fetch.continueRequest', params: { requestId: 'R1' } });
+  const answered = paused({ url: 'http://panel.test/api', headers: { Origin: origin }, responseStatusCode: 200, responseHeaders: [] });
+  expect(answerPaused(answered, RULES)).toEqual({ method: 'Fetch.continueResponse', params: { requestId: 'R1' } });
+});
+
 test('without a usable site address no Referer is set', () => {
   const event = paused({ url: 'https://www.youtube.com/vi/a.jpg', resourceType: 'Image' });
   expect(answerPaused(event, { ...RULES, referer: null })).toEqual({ method: 'Fetch.continueRequest', params: { requestId: 'R1' } });
@@ -116,7 +130,7 @@ test('on a session: paused requests are answered, and a malformed one still goes
     },
     on: (event, handler) => handlers.set(event, handler),
   };
-  await attachInterfaceRules(session, { trailerHosts: ['www.youtube.com'], siteUrl: 'https://zorvel.example/a' });
+  await attachInterfaceRules(session, { trailerHosts: ['www.youtube.com'], siteUrl: 'https://zorvel.example/a', interfaceOrigin: `${APP}/` });
   expect(calls[0][0]).toBe('Fetch.enable');
   const fire = handlers.get('Fetch.requestPaused') as (e: unknown) => void;
   fire(paused({ url: 'http://panel.test/api', headers: { Origin: APP } }));

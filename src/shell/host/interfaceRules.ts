@@ -8,6 +8,8 @@ import { isTrailerRequest, siteRoot, withReferer, type HeaderEntry } from './ref
 export interface InterfaceRuleOptions {
   trailerHosts: readonly string[];
   siteUrl: string;
+  /** The origin the interface is served from: the only one whose requests may read any answer. */
+  interfaceOrigin: string;
 }
 
 export interface PausedRequest {
@@ -43,11 +45,14 @@ export function fetchPatterns(trailerHosts: readonly string[]): CdpParams[] {
 /** How one paused request goes on. */
 export function answerPaused(
   event: PausedRequest,
-  rules: { trailerHosts: readonly string[]; referer: string | null },
+  rules: { trailerHosts: readonly string[]; referer: string | null; interfaceOrigin: string },
 ): PausedAnswer {
   const { requestId, request } = event;
   const headers = request.headers ?? {};
-  const origin = READABLE_TYPES.has(event.resourceType) ? corsOrigin(request.url, headers) : null;
+  const asking = READABLE_TYPES.has(event.resourceType) ? corsOrigin(request.url, headers) : null;
+  // Answers are opened, credentials included, to the interface alone: never to a page it embeds
+  // or one it was led to, which meet the servers' own rules.
+  const origin = asking !== null && asking === rules.interfaceOrigin ? asking : null;
 
   if (event.responseErrorReason !== undefined) return { method: 'Fetch.continueRequest', params: { requestId } };
   if (event.responseStatusCode !== undefined) {
@@ -75,8 +80,22 @@ export function answerPaused(
   return { method: 'Fetch.continueRequest', params };
 }
 
+/** The origin of an address; an address that is none matches no request's Origin. */
+function originOf(address: string): string {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? '' : origin;
+  } catch {
+    return '';
+  }
+}
+
 export async function attachInterfaceRules(session: CdpSession, options: InterfaceRuleOptions): Promise<void> {
-  const rules = { trailerHosts: options.trailerHosts, referer: siteRoot(options.siteUrl) };
+  const rules = {
+    trailerHosts: options.trailerHosts,
+    referer: siteRoot(options.siteUrl),
+    interfaceOrigin: originOf(options.interfaceOrigin),
+  };
   session.on('Fetch.requestPaused', (event: PausedRequest) => {
     let answer: PausedAnswer;
     try {

@@ -50,15 +50,18 @@ function fakeWindow(options: { top?: boolean; baseTarget?: string } = {}): FakeW
   runInContext(ISOLATED_SCRIPT, global);
   runInContext(PAGE_SCRIPT, global);
   // What the interface registers later, in its own world.
-  for (const type of ['keydown', 'keyup', 'click']) {
+  for (const type of ['keydown', 'keyup', 'click', 'wheel']) {
     target.addEventListener(type, (e) => win.later.push(`${type}:${(e as Event & { key?: string }).key ?? ''}`), true);
   }
   return win;
 }
 
+/** An event as the window delivers it: made by the user unless `isTrusted` says otherwise. */
 function event(type: string, fields: Record<string, unknown>, path: unknown[] = []): Event {
+  const { isTrusted = true, ...rest } = fields;
   const e = new Event(type, { cancelable: true });
-  Object.assign(e, fields);
+  Object.assign(e, rest);
+  Object.defineProperty(e, 'isTrusted', { value: isTrusted });
   Object.defineProperty(e, 'composedPath', { value: () => path });
   return e;
 }
@@ -77,6 +80,34 @@ test('every F11 key-down switches full screen and reaches nothing else; other ke
   expect(win.messages).toEqual(['fullscreen', 'fullscreen', 'fullscreen']);
   expect(win.later).toEqual(['keydown:Escape', 'keyup:a']);
   expect(passed).toEqual([false, false, false, true, false, true]);
+});
+
+test("an F11 or a link click made up by a script does nothing of the host's", () => {
+  const win = fakeWindow();
+  const f11 = event('keydown', { key: 'F11', code: 'F11', isTrusted: false });
+  const click = event('click', { button: 0, isTrusted: false }, [{ localName: 'a', href: 'https://a.test/', target: '_blank' }]);
+  expect([win.dispatch(f11), win.dispatch(click)]).toEqual([true, true]);
+  expect(win.messages).toEqual([]);
+  expect(win.later).toEqual(['keydown:F11', 'click:']);
+});
+
+test.each([
+  ['Ctrl and +', 'keydown', { key: '+', code: 'Equal', ctrlKey: true }, false],
+  ['Ctrl and =', 'keydown', { key: '=', code: 'Equal', ctrlKey: true }, false],
+  ['Ctrl and -', 'keydown', { key: '-', code: 'Minus', ctrlKey: true }, false],
+  ['Ctrl and 0', 'keydown', { key: '0', code: 'Digit0', ctrlKey: true }, false],
+  ['Cmd and +', 'keydown', { key: '+', code: 'Equal', metaKey: true }, false],
+  ['Ctrl and the keypad +', 'keydown', { key: '+', code: 'NumpadAdd', ctrlKey: true }, false],
+  ['Ctrl and a layout whose - is elsewhere', 'keydown', { key: '-', code: 'Slash', ctrlKey: true }, false],
+  ['Ctrl and the wheel', 'wheel', { ctrlKey: true }, false],
+  ['0 alone', 'keydown', { key: '0', code: 'Digit0' }, true],
+  ['Ctrl and a', 'keydown', { key: 'a', code: 'KeyA', ctrlKey: true }, true],
+  ['the wheel alone', 'wheel', {}, true],
+])("%s: the browser's zoom is kept out, the interface still gets it", (_, type, fields, browserDefault) => {
+  const win = fakeWindow();
+  expect(win.dispatch(event(type, fields))).toBe(browserDefault);
+  expect(win.later).toEqual([`${type}:${(fields as { key?: string }).key ?? ''}`]);
+  expect(win.messages).toEqual([]);
 });
 
 const link = (href: string, target = '') => ({ localName: 'a', href, target });

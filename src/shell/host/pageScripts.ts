@@ -30,11 +30,21 @@ export const ISOLATED_SCRIPT = `(() => {
   if (typeof host !== 'function') return;
   const send = (message) => { try { host(message); } catch {} };
 
+  // Only what the user did counts: events a script made up (isTrusted false) are left alone.
   // F11 belongs to the window: every key-down switches full screen; the interface sees none of it.
   const isF11 = (e) => e.key === 'F11' || e.code === 'F11';
   const withhold = (e) => { e.preventDefault(); e.stopImmediatePropagation(); };
-  addEventListener('keydown', (e) => { if (isF11(e)) { withhold(e); send('fullscreen'); } }, true);
-  addEventListener('keyup', (e) => { if (isF11(e)) withhold(e); }, true);
+  addEventListener('keydown', (e) => { if (e.isTrusted && isF11(e)) { withhold(e); send('fullscreen'); } }, true);
+  addEventListener('keyup', (e) => { if (e.isTrusted && isF11(e)) withhold(e); }, true);
+
+  // The browser's own zoom (Ctrl or Cmd with + - 0, Ctrl with the wheel or a pinch) would change the
+  // page's logical width, which the host holds: the browser is kept from it, the interface still
+  // sees the event.
+  const ZOOM_KEYS = ['+', '=', '-', '_', '0'];
+  const ZOOM_CODES = ['Equal', 'Minus', 'Digit0', 'NumpadAdd', 'NumpadSubtract', 'Numpad0'];
+  const isZoomKey = (e) => (e.ctrlKey || e.metaKey) && (ZOOM_KEYS.includes(e.key) || ZOOM_CODES.includes(e.code));
+  addEventListener('keydown', (e) => { if (isZoomKey(e)) e.preventDefault(); }, true);
+  addEventListener('wheel', (e) => { if (e.ctrlKey) e.preventDefault(); }, { capture: true, passive: false });
 
   // Clicks whose default would open a new window (a target, a modifier, the middle button).
   const SAME_WINDOW = ['', '_self', '_top', '_parent'];
@@ -45,7 +55,7 @@ export const ISOLATED_SCRIPT = `(() => {
     return null;
   };
   const onClick = (e) => {
-    if (e.defaultPrevented) return;
+    if (!e.isTrusted || e.defaultPrevented) return;
     const link = linkOf(e);
     if (!link) return;
     const base = document.querySelector('base[target]');

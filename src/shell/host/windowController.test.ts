@@ -6,10 +6,11 @@ import type { WindowBounds } from './windowRules.ts';
 // A browser whose window has a frame (a title bar 39 high, borders 8 wide), as on Windows; the
 // host tests cover the frameless window of Linux.
 
-function fakeBrowser(start: Partial<WindowBounds> = {}) {
+function fakeBrowser(start: Partial<WindowBounds> = {}, options: { refusedOverrides?: number } = {}) {
   let bounds: WindowBounds = { left: 0, top: 0, width: 1456, height: 939, windowState: 'normal', ...start };
   const frame = { width: 16, height: 39 };
   const overrides: CdpParams[] = [];
+  let refused = options.refusedOverrides ?? 0;
   const stateChanges: string[] = [];
   let focused = 0;
   const browser: CdpSession = {
@@ -28,9 +29,19 @@ function fakeBrowser(start: Partial<WindowBounds> = {}) {
     send: async <T>(method: string, params?: CdpParams) => {
       if (method === 'Page.createIsolatedWorld') return { executionContextId: 1 } as T;
       if (method === 'Runtime.evaluate') {
-        return { result: { value: [bounds.width - frame.width, bounds.height - frame.height] } } as T;
+        // The page sees the emulated size once there is one, the whole window in full screen.
+        const emulated = overrides.at(-1);
+        if (emulated) return { result: { value: [emulated.width, emulated.height] } } as T;
+        const inner = bounds.windowState === 'fullscreen' ? bounds : { width: bounds.width - frame.width, height: bounds.height - frame.height };
+        return { result: { value: [inner.width, inner.height] } } as T;
       }
-      if (method === 'Emulation.setDeviceMetricsOverride') overrides.push(params!);
+      if (method === 'Emulation.setDeviceMetricsOverride') {
+        if (refused > 0) {
+          refused--;
+          throw new Error('refused');
+        }
+        overrides.push(params!);
+      }
       if (method === 'Page.bringToFront') focused++;
       return {} as T;
     },
@@ -75,6 +86,32 @@ test('the zoom follows the content width, the frame left out; the first-load siz
   const count = w.overrides.length;
   await look();
   expect(w.overrides).toHaveLength(count);
+  w.controller.stop();
+});
+
+test('a first load that ends in full screen still knows the frame, measured at the first look before it', async () => {
+  const w = fakeBrowser();
+  await w.controller.prepare();
+  await look();
+  w.resize({ width: 2560, height: 1440, windowState: 'fullscreen' });
+  await w.controller.firstLoadEnded();
+  expect(w.overrides.at(-1)).toMatchObject({ width: 2560, height: 1440, scale: 1 });
+  // Back in a window of 1456 x 939: the content is 1440 x 900, not the whole window.
+  w.resize({ width: 1456, height: 939, windowState: 'normal' });
+  await look();
+  expect(w.overrides.at(-1)).toMatchObject({ width: 2560, height: 1600, scale: 1440 / 2560 });
+  w.controller.stop();
+});
+
+test('a zoom the browser refused is applied at the next look', async () => {
+  const w = fakeBrowser({}, { refusedOverrides: 1 });
+  await w.controller.prepare();
+  await w.controller.firstLoadEnded();
+  expect(w.overrides).toEqual([]);
+  await look();
+  expect(w.overrides).toEqual([expect.objectContaining({ width: 1424, height: 861, scale: 1 })]);
+  await look();
+  expect(w.overrides).toHaveLength(1);
   w.controller.stop();
 });
 

@@ -15,6 +15,7 @@ import { createZoomTracker, type Size, type Viewport } from './zoom.ts';
 // The browser reports no resizes, so the host looks at the window's bounds a few times a second.
 
 const WATCH_EVERY_MS = 100;
+const NO_FRAME: Size = { width: 0, height: 0 };
 
 export interface WindowController {
   /** Before the interface loads: the window as every run begins. */
@@ -28,7 +29,10 @@ export interface WindowController {
 
 export function createWindowController(browser: CdpSession, page: CdpSession, windowId: number, frameId: string): WindowController {
   const zoom = createZoomTracker();
-  let frame: Size = { width: 0, height: 0 };
+  // The window's frame around its content, once measured in a window with one.
+  let frame: Size | null = null;
+  // Once the page's metrics are ours, the page no longer tells the window's content size.
+  let emulated = false;
   let lastShown: WindowState = 'normal';
   let beforeFullScreen: WindowState = 'normal';
   let timer: TimerId | undefined;
@@ -46,7 +50,8 @@ export function createWindowController(browser: CdpSession, page: CdpSession, wi
   const setBounds = (b: Partial<WindowBounds>) => browser.send('Browser.setWindowBounds', { windowId, bounds: b });
 
   // The page keeps its logical size and is drawn magnified (or reduced) by the zoom; input is
-  // mapped back by the browser, so the pointer lands where it should.
+  // mapped back by the browser, so the pointer lands where it should. Recorded only once the
+  // browser took it: a refused one is tried again at the next look.
   const applyViewport = async (viewport: Viewport | null) => {
     if (!viewport) return;
     await page.send('Emulation.setDeviceMetricsOverride', {
@@ -57,6 +62,27 @@ export function createWindowController(browser: CdpSession, page: CdpSession, wi
       scale: viewport.zoom,
       dontSetVisibleSize: true,
     });
+    emulated = true;
+    zoom.applied(viewport);
+  };
+
+  /** The page's own view of its size: the window's content while nothing is emulated. */
+  const innerSize = async (): Promise<Size | null> => {
+    const { executionContextId } = await page.send<{ executionContextId: number }>('Page.createIsolatedWorld', {
+      frameId,
+      worldName: 'zorvel-host-measure',
+    });
+    const { result } = await page.send<{ result: { value?: [number, number] } }>('Runtime.evaluate', {
+      contextId: executionContextId,
+      expression: '[innerWidth, innerHeight]',
+      returnByValue: true,
+    });
+    const [width, height] = result.value ?? [0, 0];
+    return width > 0 && height > 0 ? { width, height } : null;
+  };
+
+  const measureFrame = (b: WindowBounds, inner: Size) => {
+    frame = { width: Math.max(0, b.width - inner.width), height: Math.max(0, b.height - inner.height) };
   };
 
   const look = async () => {
@@ -68,7 +94,13 @@ export function createWindowController(browser: CdpSession, page: CdpSession, wi
       return;
     }
     if (b.windowState === 'minimized') return;
-    await applyViewport(zoom.resize(contentSize(b, frame)));
+    // The first look at a normal window, before the first load: so the frame is known even when
+    // that load ends in full screen, which has none.
+    if (!frame && !emulated && b.windowState === 'normal') {
+      const inner = await innerSize();
+      if (inner) measureFrame(b, inner);
+    }
+    await applyViewport(zoom.resize(contentSize(b, frame ?? NO_FRAME)));
   };
 
   const watch = () => {
@@ -89,23 +121,14 @@ export function createWindowController(browser: CdpSession, page: CdpSession, wi
     firstLoadEnded: () =>
       serial(async () => {
         const b = await bounds();
-        const { executionContextId } = await page.send<{ executionContextId: number }>('Page.createIsolatedWorld', {
-          frameId,
-          worldName: 'zorvel-host-measure',
-        });
-        const { result } = await page.send<{ result: { value?: [number, number] } }>('Runtime.evaluate', {
-          contextId: executionContextId,
-          expression: '[innerWidth, innerHeight]',
-          returnByValue: true,
-        });
-        const [width, height] = result.value ?? [0, 0];
-        if (!(width > 0)) return;
-        if (b.windowState !== 'fullscreen') frame = { width: Math.max(0, b.width - width), height: Math.max(0, b.height - height) };
+        const inner = await innerSize();
+        if (!inner) return;
+        if (b.windowState !== 'fullscreen') measureFrame(b, inner);
         // Nothing is zoomed before the first load, so the zoom then in force is 1.
-        zoom.firstLoad(width, 1);
+        zoom.firstLoad(inner.width, 1);
         // Held from now on, so that a resize never shows the interface another width, not even
         // for the moment until the next look at the window.
-        await applyViewport(zoom.resize({ width, height }));
+        await applyViewport(zoom.resize(inner));
       }),
     toggleFullScreen: () =>
       serial(async () => {

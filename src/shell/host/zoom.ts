@@ -27,14 +27,15 @@ export interface ZoomTracker {
   /** The end of the first load, with the content width and the zoom then in force. */
   firstLoad(contentWidth: number, zoomInForce?: number): void;
   readonly firstLoadWidth: number;
-  /** A resize of the content: the viewport to apply, or null when nothing changes. */
+  /** A resize of the content: the viewport to apply, or null when the one in force still fits. */
   resize(content: Size): Viewport | null;
+  /** The viewport is in force now. Until then the same resize offers it again. */
+  applied(viewport: Viewport): void;
 }
 
 export function createZoomTracker(): ZoomTracker {
   let firstLoadWidth = 0;
-  let applied: Viewport | null = null;
-  let last: Size | null = null;
+  let inForce: Viewport | null = null;
   return {
     firstLoad(contentWidth, zoomInForce = 1) {
       if (firstLoadWidth > 0 || !(contentWidth > 0) || !(zoomInForce > 0)) return;
@@ -45,12 +46,12 @@ export function createZoomTracker(): ZoomTracker {
     },
     resize(content) {
       if (firstLoadWidth === 0 || !(content.width > 0) || !(content.height > 0)) return null;
-      if (last && last.width === content.width && last.height === content.height) return null;
-      last = { ...content };
       const next = viewportFor(content, firstLoadWidth);
-      if (applied && applied.zoom === next.zoom && applied.height === next.height) return null;
-      applied = next;
+      if (inForce && inForce.zoom === next.zoom && inForce.height === next.height) return null;
       return next;
+    },
+    applied(viewport) {
+      inForce = viewport;
     },
   };
 }
