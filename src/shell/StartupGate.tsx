@@ -42,11 +42,11 @@ export function StartupGate({ held }: { held: boolean }) {
         </ScreenLayer>
       );
     }
-    // One stack per account: another user, or the same name on another server, starts afresh.
-    const saveKey = navSaveKey(session);
+    // One stack per user name; its pages are saved per server too, so the same name on another
+    // server at the next start does not get them, while a heal to another server keeps the stack.
     return (
       <>
-        <NavProvider key={saveKey} saveKey={saveKey}>
+        <NavProvider key={session.username} saveKey={navSaveKey(session)}>
           <ScreenStack />
         </NavProvider>
         <StoreUpdateNotice />

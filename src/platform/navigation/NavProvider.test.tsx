@@ -68,6 +68,42 @@ describe('restore', () => {
   });
 });
 
+describe('a new key while mounted (the account moved to another server)', () => {
+  const MOVED = 'zorvel.nav.http://t.example|sam';
+  const rekey = (store: Pick<AsyncKeyValueStore, 'getItem' | 'setItem' | 'removeItem'>) =>
+    act(async () => root.render(<NavProvider saveKey={MOVED} store={store}><Probe /></NavProvider>));
+
+  test('keeps the stack and saves it under the new key', async () => {
+    const store = createMemoryStore();
+    await mount(store);
+    await settle();
+    await act(async () => nav.push({ name: 'movie', item: film(5) }));
+    await rekey(store);
+    await settle();
+    expect(names()).toEqual(['home', 'm5']);
+    expect(JSON.parse((await store.getItem(MOVED))!).routes).toEqual([{ name: 'movie', item: film(5) }]);
+  });
+
+  test('while the first read runs: its pages still come back, and are saved under the new key', async () => {
+    let answer: (text: string | null) => void = () => {};
+    const memory = createMemoryStore();
+    const asked: string[] = [];
+    const store = {
+      ...memory,
+      getItem: (key: string) => {
+        asked.push(key);
+        return new Promise<string | null>((done) => (answer = done));
+      },
+    };
+    await mount(store);
+    await rekey(store);
+    await act(async () => answer(saved(Date.now(), [4])));
+    expect(asked).toEqual([KEY]);
+    expect(names()).toEqual(['home', 'm4']);
+    expect(JSON.parse((await memory.getItem(MOVED))!).routes).toEqual([{ name: 'movie', item: film(4) }]);
+  });
+});
+
 describe('saving', () => {
   test('each change saves; a stack with nothing to keep removes the key', async () => {
     const store = createMemoryStore();

@@ -68,15 +68,17 @@ export function NavProvider({ children, saveKey, store = asyncStore }: NavProvid
     return () => sub.remove();
   }, [back]);
 
-  // Restore once per key; a page opened before the read ends wins over the stored ones.
+  // Restore once, from the key the stack was made with; a page opened before the read ends wins
+  // over the stored ones. A later key (the account moved to another server) only takes the saves.
+  const restoreKey = useRef(saveKey);
   useEffect(() => {
-    if (!saveKey) {
+    const key = restoreKey.current;
+    if (!key) {
       setReady(true);
       return;
     }
     let live = true;
-    setReady(false);
-    store.getItem(saveKey).then(
+    store.getItem(key).then(
       (text) => {
         if (!live) return;
         commit(withRestored(current.current, restoredRoutes(text, clock.now())));
@@ -87,7 +89,7 @@ export function NavProvider({ children, saveKey, store = asyncStore }: NavProvid
     return () => {
       live = false;
     };
-  }, [saveKey, store, commit]);
+  }, [store, commit]);
 
   const save = useCallback(() => {
     if (!saveKey) return;
