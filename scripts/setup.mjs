@@ -13,6 +13,8 @@ const PACKAGES = {
   ffmpeg: '/usr/bin/ffmpeg',
   imagemagick: '/usr/bin/import',
   xdotool: '/usr/bin/xdotool',
+  wmctrl: '/usr/bin/wmctrl',
+  openssl: '/usr/bin/openssl',
   'fonts-noto-core': '/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf',
 };
 
