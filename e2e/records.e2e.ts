@@ -291,4 +291,51 @@ describe('nothing is lost', () => {
     await d.reload();
     await poll(async () => ids((await d.state()).favs)).toEqual([9]);
   });
+
+  test('changes made after a failed fetch are laid over the newer panel copy, never pushed over it', async () => {
+    const d = await signedIn();
+    await d.toggle('favs', 'movie', film(1));
+    await d.toggle('mylist', 'movie', film(5));
+    await d.record('movie:1', 100, 1000);
+    await poll(() => favsOnPanel('favs')).toEqual([1]);
+    await poll(() => favsOnPanel('mylist')).toEqual([5]);
+    await poll(() => progressOnPanel()).toEqual(['movie:1']);
+
+    // The panel's copies cannot be read at the next token...
+    await fault({ kind: 'status', server: 'panel', path: '/api/sync/get', status: 500 });
+    const mark = await lastSeq();
+    await healToNewToken(d);
+    const token = (await d.state()).token!;
+    await poll(async () => (await syncCalls(mark)).some((c) => c.path === '/api/sync/get' && c.token === token)).toBe(true);
+    await pause(300);
+    // ...while another device makes newer ones.
+    const now = Date.now();
+    const progress = (await panelCopies('demo')).progress!.data;
+    await setPanelCopy('demo', 'favs', { live: [], movie: [film(9), film(1)], series: [] }, now);
+    await setPanelCopy('demo', 'mylist', { live: [], movie: [film(8), film(5)], series: [] }, now);
+    await setPanelCopy('demo', 'progress', { ...progress, items: { ...progress.items, 'movie:9': { pos: 90, dur: 1000, at: now } } }, now);
+
+    // While the panel still cannot be read, the lists push nothing.
+    await d.toggle('favs', 'movie', film(2));
+    await d.record('movie:2', 200, 1000);
+    await pause(2800);
+    expect(await pushesOf(token, 'favs', mark)).toEqual([]);
+    expect(ids((await d.state()).favs)).toEqual([2, 1]);
+
+    // Once it answers, the next change brings the other device's copy in before it goes out.
+    await control('DELETE', '/faults');
+    await d.toggle('favs', 'movie', film(3));
+    await d.toggle('mylist', 'movie', film(6));
+    await d.record('movie:3', 300, 1000);
+    await poll(() => favsOnPanel('favs')).toEqual([3, 2, 9, 1]);
+    await poll(() => favsOnPanel('mylist')).toEqual([6, 8, 5]);
+    await poll(() => progressOnPanel()).toEqual(['movie:1', 'movie:2', 'movie:3', 'movie:9']);
+    const after = await d.state();
+    expect(ids(after.favs)).toEqual([3, 2, 9, 1]);
+    expect(ids(after.mylist)).toEqual([6, 8, 5]);
+    await poll(async () => itemKeys((await d.state()).shown)).toEqual(['movie:1', 'movie:2', 'movie:3', 'movie:9']);
+    // Each list went out once, after the catch-up.
+    expect(await pushesOf(token, 'favs', mark)).toHaveLength(1);
+    expect(await pushesOf(token, 'mylist', mark)).toHaveLength(1);
+  });
 });

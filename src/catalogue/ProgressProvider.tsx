@@ -4,7 +4,7 @@
 // it is in, so a half-loaded (empty) record never overwrites the stored one or reaches the panel.
 // When the stored record cannot be read at all, the account's changes stay in memory: nothing is
 // saved over the stored record and nothing is reconciled as if it were empty.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useSession } from '../account/SessionProvider.tsx';
 import type { ServerId } from '../iptv/types.ts';
 import { onReturn } from '../platform/async/foreground.ts';
@@ -65,7 +65,10 @@ function makeCtx(
   store: ProgressStore,
   current: () => Generation | null,
   persist: (g: Generation, record: ProgressRecord) => void,
+  owns: () => boolean,
 ): ProgressCtx {
+  // Until this context's account has its generation, the store still holds the one before.
+  const latest = () => (owns() ? store.latest : EMPTY_PROGRESS);
   const apply = (change: Change, how: 'quiet' | 'loud', onlyWhenChanged: boolean) => {
     const g = current();
     const before = store.latest;
@@ -84,16 +87,24 @@ function makeCtx(
     },
     clear: (section) => apply((r) => clearSection(r, section), 'loud', false),
     forget: (section, id) => apply((r) => forgetTitle(r, section, id), 'loud', true),
-    resumeAt: (key) => resumeAt(store.latest, key),
-    introOf: (seriesId) => introOf(store.latest, seriesId),
+    resumeAt: (key) => resumeAt(latest(), key),
+    introOf: (seriesId) => introOf(latest(), seriesId),
     setIntro: (seriesId, intro) => apply((r) => setIntro(r, seriesId, intro ?? null), 'quiet', false),
-    creditsOf: (seriesId) => creditsOf(store.latest, seriesId),
+    creditsOf: (seriesId) => creditsOf(latest(), seriesId),
     setCredits: (seriesId, seconds) => apply((r) => setCredits(r, seriesId, seconds ?? null), 'quiet', false),
   };
 }
 
 // Without a provider the record lives in memory only.
-const ProgressContext = createContext<ProgressCtx>(makeCtx(createProgressStore(), () => null, () => undefined));
+const ProgressContext = createContext<ProgressCtx>(makeCtx(createProgressStore(), () => null, () => undefined, () => true));
+
+/** Whether the store already holds the record of a context's account and token. */
+const owners = new WeakMap<ProgressCtx, () => boolean>();
+
+/** The shown record as a context's account may see it: empty while the store holds the one before. */
+function shownOf(ctx: ProgressCtx): ProgressRecord {
+  return owners.get(ctx)?.() === false ? EMPTY_PROGRESS : ctx.store.shown;
+}
 
 export function ProgressProvider({
   children,
@@ -141,7 +152,8 @@ export function ProgressProvider({
     return { alive, persist, reconcile };
   }, [store, storage, sync]);
 
-  useEffect(() => {
+  // Before paint: nothing of the previous account is drawn or written once the new one is set.
+  useLayoutEffect(() => {
     const g: Generation = { key, token, loaded: false, held: [], unread: false };
     generation.current = g;
     store.publish(EMPTY_PROGRESS);
@@ -178,7 +190,12 @@ export function ProgressProvider({
   );
 
   const ctx = useMemo(
-    () => makeCtx(store, () => generation.current, tools.persist),
+    () => {
+      const owns = () => generation.current?.key === key && generation.current?.token === token;
+      const made = makeCtx(store, () => generation.current, tools.persist, owns);
+      owners.set(made, owns);
+      return made;
+    },
     // A new value at each account or token change, so that screens can start again from it.
     [store, tools, key, token],
   );
@@ -191,22 +208,23 @@ export function useProgress(): ProgressCtx {
 
 /** A value computed from the shown record; recomputed only when the shown record changes. */
 function useShown<T>(select: (record: ProgressRecord) => T): T {
-  const { store } = useProgress();
+  const ctx = useProgress();
   const cache = useRef<{ record: ProgressRecord; value: T; select: typeof select } | null>(null);
   const read = () => {
-    const record = store.shown;
+    const record = shownOf(ctx);
     const hit = cache.current;
     if (hit && hit.record === record && hit.select === select) return hit.value;
     const value = select(record);
     cache.current = { record, value, select };
     return value;
   };
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useSyncExternalStore(ctx.store.subscribe, read, read);
 }
 
 export function useShownProgress(): ProgressRecord {
-  const { store } = useProgress();
-  return useSyncExternalStore(store.subscribe, () => store.shown, () => store.shown);
+  const ctx = useProgress();
+  const read = () => shownOf(ctx);
+  return useSyncExternalStore(ctx.store.subscribe, read, read);
 }
 
 export function useFraction(key: string): number {

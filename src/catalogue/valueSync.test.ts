@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, type AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
 import type { PushOutcome, SyncAnswer } from './syncWire.ts';
-import { createValueSync, type Merge, type ValueSync } from './valueSync.ts';
+import { createValueSync, Unreached, type Merge, type ValueSync } from './valueSync.ts';
 
 interface Push {
   token: string;
@@ -90,7 +90,8 @@ describe('last writer wins', () => {
   it('does not push after a failed fetch: the panel may hold a newer copy', async () => {
     await store.setItem(K + '#at', '50');
     answers = [null];
-    expect(await sync.reconcile('favs', 'tok', K, { local: true })).toBeNull();
+    // Told apart from "nothing to pull", with the change time it could not compare.
+    expect(await sync.reconcile('favs', 'tok', K, { local: true })).toEqual(new Unreached(50));
     await vi.advanceTimersByTimeAsync(3000);
     expect(pushes).toEqual([]);
     // The change stays dated and goes out once the panel answers.
@@ -98,6 +99,39 @@ describe('last writer wins', () => {
     answers = [{}];
     await sync.reconcile('favs', 'tok', K, { local: true });
     expect(pushes).toEqual([{ token: 'tok', kind: 'favs', data: { local: true }, at: 50 }]);
+  });
+
+  describe('a catch-up after a failed fetch', () => {
+    // The copy settled on was changed at START; changes laid over it since are dated later.
+    beforeEach(async () => {
+      await store.setItem(K + '#at', String(START));
+      answers = [null];
+      expect(await sync.reconcile('favs', 'tok', K, { settled: true })).toEqual(new Unreached(START));
+    });
+
+    it('fetches afresh and pulls a panel copy newer than the settled copy, though K#at is newer still', async () => {
+      await store.setItem(K + '#at', String(START + 5000));
+      answers = [{ favs: { data: { theirs: true }, at: START + 10 } }];
+      expect(await sync.reconcile('favs', 'tok', K, { settled: true }, { localAt: START })).toEqual({ theirs: true });
+      expect(fetches).toBe(2);
+      expect([await get(K), await get(K + '#at')]).toEqual(['{"theirs":true}', String(START + 10)]);
+    });
+
+    it.each<[string, number]>([
+      ['older', START - 10],
+      ['as old', START],
+    ])('pushes nothing itself over a panel copy %s than the settled copy: the caller pushes its change', async (_name, at) => {
+      answers = [{ favs: { data: { theirs: true }, at } }];
+      expect(await sync.reconcile('favs', 'tok', K, { settled: true }, { localAt: START })).toBeNull();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(pushes).toEqual([]);
+    });
+
+    it('is unreached again while the panel still fails', async () => {
+      expect(await sync.reconcile('favs', 'tok', K, { settled: true }, { localAt: START })).toEqual(new Unreached(START));
+      expect(fetches).toBe(2);
+      expect(pushes).toEqual([]);
+    });
   });
 
   it('shares one fetch between reconciles of the same token within 10 s', async () => {

@@ -17,8 +17,28 @@ export interface ValueSyncDeps {
   push: (token: string, kind: string, data: unknown, at: number, base?: number) => Promise<PushOutcome>;
 }
 
+/**
+ * What `reconcile` gives when the panel could not be read: nothing is known of its copy, so
+ * nothing was pushed. Changes made from here on must not go out before a reconcile reaches the
+ * panel (see `CatchUp`), or they would replace a copy that may be newer.
+ */
+export class Unreached {
+  /** The local change time the panel's copy was to be compared with. */
+  constructor(readonly localAt: number) {}
+}
+
+/** A reconcile after an `Unreached` one, made just before the caller pushes its own newer change. */
+export interface CatchUp {
+  /**
+   * The local change time of the value passed in: K#at may by now date changes laid over it,
+   * which the caller lays over the result again and pushes itself. Fetches afresh; never pushes.
+   */
+  localAt: number;
+}
+
 export interface ValueSync {
-  reconcile(kind: SyncKind, token: string | null | undefined, key: string, local: unknown): Promise<unknown | null>;
+  /** The panel's value when it was pulled, null when nothing was pulled, `Unreached` when the fetch failed. */
+  reconcile(kind: SyncKind, token: string | null | undefined, key: string, local: unknown, catchUp?: CatchUp): Promise<unknown | null>;
   changed(kind: SyncKind, token: string | null | undefined, key: string, value: unknown): void;
   reconcileJoined<T>(kind: SyncKind, token: string | null | undefined, key: string, local: T, merge: Merge<T>, fresh?: boolean): Promise<T | null>;
   changedJoined<T>(kind: SyncKind, token: string | null | undefined, key: string, value: T, merge: Merge<T>, onMerged?: (merged: T) => void): void;
@@ -97,20 +117,27 @@ export function createValueSync(deps: ValueSyncDeps): ValueSync {
    */
   const newerPending = (key: string, covered: number) => (pending.get(key)?.seq ?? 0) > covered;
 
-  async function reconcile(kind: SyncKind, token: string | null | undefined, key: string, local: unknown): Promise<unknown | null> {
+  async function reconcile(
+    kind: SyncKind,
+    token: string | null | undefined,
+    key: string,
+    local: unknown,
+    catchUp?: CatchUp,
+  ): Promise<unknown | null> {
     if (!token) return null;
     const covered = lastSeq;
-    const answer = await sharedFetch(token);
+    const answer = catchUp ? await fetchNow(token) : await sharedFetch(token);
+    const localAt = catchUp ? catchUp.localAt : await readTime(key + AT);
+    // Without an answer nothing is known of the panel's copy: pushing could replace a newer one.
+    // The dated local change stays and goes out once a reconcile reaches the panel.
+    if (answer === null) return new Unreached(localAt);
     const entry = entryOf(answer, kind);
-    const localAt = await readTime(key + AT);
     if (entry && entry.at > localAt) {
       supersede(key, covered);
       if (!newerPending(key, covered)) await Promise.all([write(key, JSON.stringify(entry.data)), write(key + AT, String(entry.at))]);
       return entry.data;
     }
-    // Without an answer nothing is known of the panel's copy: pushing could replace a newer one.
-    // The dated local change stays and goes out at the next reconcile that reaches the panel.
-    if (answer !== null && localAt > (entry?.at ?? 0)) void deps.push(token, kind, local, localAt).catch(() => undefined);
+    if (!catchUp && localAt > (entry?.at ?? 0)) void deps.push(token, kind, local, localAt).catch(() => undefined);
     return null;
   }
 
