@@ -1,20 +1,76 @@
 // The catalogue loader in chromium on a stand-in catalogue of 100,000 films: how long a warm start
 // (saved lists, saved snapshot and saved first page from an earlier start) takes from the screen
-// asking until the first page is published, and until the whole list is in. Prints `name: value unit`.
+// asking until the first page is published, and until the whole list is in; and, while a key is
+// pressed every 100 ms, the longest main-thread task and the key delays of the first start's
+// look-up path (index look-up, merge, index save, rebuild, saves of snapshot and first page) and
+// of the warm starts until all is quiet. Prints `name: value unit`.
 import type { Page } from 'playwright-core';
 import { launchPersistent, pageReady } from '../e2e/support/browser.ts';
 import type { LoaderPage, Shown } from '../e2e/pages/catalogue-loader/main.tsx';
 import type { XtreamCreds } from '../src/iptv/types.ts';
 import { median, openTestPage, print, runBench, withStand, type Stand } from './support.ts';
 
+interface LoaderProbe {
+  /** Long tasks (50 ms and more): start and duration. */
+  tasks: [number, number][];
+  /** Key presses: when sent and how long they waited for the main thread. */
+  keys: [number, number][];
+}
+
 declare global {
   interface Window {
     loader: LoaderPage;
+    loaderProbe: LoaderProbe;
   }
 }
 
 const FILMS = 100_000;
 const WARM_STARTS = 7;
+const KEY_EVERY_MS = 100;
+
+/** Installed ahead of every page load: records long tasks and key delays from the start. */
+function installProbe(): void {
+  const probe: LoaderProbe = { tasks: [], keys: [] };
+  window.loaderProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  window.addEventListener('keydown', (event) => probe.keys.push([event.timeStamp, performance.now() - event.timeStamp]), true);
+}
+
+/** The longest task and the key delays between two moments of the page. */
+const probed = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    // No named functions in here: the page gets this function's text alone.
+    ({ from, to }) => ({
+      longestTask: window.loaderProbe.tasks.filter(([at]) => at >= from && at < to).reduce((most, [, ms]) => Math.max(most, ms), 0),
+      keyDelays: window.loaderProbe.keys.filter(([at]) => at >= from && at < to).map(([, ms]) => ms),
+    }),
+    { from, to },
+  );
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Presses a key every 100 ms until told to stop. */
+function keepPressing(page: Page): { stop(): Promise<void> } {
+  let going = true;
+  const loop = (async () => {
+    while (going) {
+      await page.keyboard.press('ArrowDown');
+      await sleep(KEY_EVERY_MS);
+    }
+  })();
+  return {
+    async stop() {
+      going = false;
+      await loop;
+    },
+  };
+}
+
+const most = (values: number[]) => (values.length ? Math.max(...values) : 0);
 
 async function waitShown(page: Page, match: (s: Shown) => boolean): Promise<Shown> {
   const until = Date.now() + 600_000;
@@ -50,21 +106,34 @@ const mount = (page: Page, creds: XtreamCreds) =>
 async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
   const context = await launchPersistent(profile);
   const pageUrl = `${uiUrl}/e2e/pages/catalogue-loader/index.html`;
-  const page = await openTestPage(context, pageUrl);
+  const page = await openTestPage(context, pageUrl, (p) => p.addInitScript(installProbe));
+  await page.focus('body');
 
   // The earlier start: lists downloaded and saved, snapshot built, index looked up, all saved.
+  // Its look-up path is measured from the rows on (before them comes the whole-list parse).
+  const coldPressing = keepPressing(page);
   const coldAt = await mount(page, creds);
   const cold = await waitShown(page, (s) => !s.loading && s.items > 0);
   print('catalogue_loader.cold_start_rows', cold.at - coldAt, 'ms');
   print('catalogue_loader.titles', cold.items, 'titles');
   await quietDown(page);
+  await coldPressing.stop();
+  const lookupPath = await probed(page, cold.at, await pageNow(page));
+  print('catalogue_loader.cold_lookup_path.longest_task_over_50ms', lookupPath.longestTask, 'ms');
+  print('catalogue_loader.cold_lookup_path.key_presses', lookupPath.keyDelays.length, 'keys');
+  print('catalogue_loader.cold_lookup_path.key_delay.median', median(lookupPath.keyDelays), 'ms');
+  print('catalogue_loader.cold_lookup_path.key_delay.max', most(lookupPath.keyDelays), 'ms');
 
   const firstPage: number[] = [];
   const wholeList: number[] = [];
+  const longestTasks: number[] = [];
+  const keyDelays: number[] = [];
   let firstPageTitles = 0;
   for (let i = 0; i < WARM_STARTS; i++) {
     await page.goto(pageUrl);
     await pageReady(page);
+    await page.focus('body');
+    const pressing = keepPressing(page);
     const at = await mount(page, creds);
     const first = await waitShown(page, (s) => !s.loading);
     const whole = await waitShown(page, (s) => s.items === cold.items);
@@ -72,10 +141,21 @@ async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
     wholeList.push(whole.at - at);
     firstPageTitles = first.items;
     await quietDown(page);
+    await pressing.stop();
+    const warm = await probed(page, at, await pageNow(page));
+    longestTasks.push(warm.longestTask);
+    keyDelays.push(...warm.keyDelays);
   }
   print('catalogue_loader.warm_first_page.median', median(firstPage), 'ms');
   print('catalogue_loader.warm_first_page.titles', firstPageTitles, 'titles');
   print('catalogue_loader.warm_whole_list.median', median(wholeList), 'ms');
+  // From the mount until quiet: saved first page, saved lists and snapshot, reuse, the first page
+  // saved again, search made ready, and the look-ups of the start.
+  print('catalogue_loader.warm_start.longest_task_over_50ms.median', median(longestTasks), 'ms');
+  print('catalogue_loader.warm_start.longest_task_over_50ms.max', most(longestTasks), 'ms');
+  print('catalogue_loader.warm_start.key_presses', keyDelays.length, 'keys');
+  print('catalogue_loader.warm_start.key_delay.median', median(keyDelays), 'ms');
+  print('catalogue_loader.warm_start.key_delay.max', most(keyDelays), 'ms');
   await context.close();
 }
 

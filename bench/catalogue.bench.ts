@@ -1,7 +1,8 @@
 // The catalogue model in chromium on the stand-in catalogue at full size (100,000 films, 20,000
 // series): the cold build of each section's browse snapshot (total time, slices, longest slice,
 // longest main-thread task, the delay of key presses sent every 100 ms meanwhile), the snapshot's
-// size, and local search per keystroke. Prints `name: value unit`.
+// size, local search per keystroke on a snapshot made ready ahead, and the first keystrokes of a
+// search on a section loaded through the catalogue loader, as the program does. Prints `name: value unit`.
 import type { Page } from 'playwright-core';
 import { launchPersistent, pageReady } from '../e2e/support/browser.ts';
 import type { CataloguePage } from '../e2e/pages/catalogue-build/main.ts';
@@ -22,7 +23,17 @@ const QUERIES = [
   ['arabic_genre', ['كو', 'كوم', 'كوميد']],
 ] as const;
 
+// Through the loader: the first load rebuilds and saves the snapshot, the next start reuses it;
+// both type a second after the whole list is shown. The last start types at once.
+const LOADER_RUNS = [
+  ['rebuilt', 1000],
+  ['reused', 1000],
+  ['reused_typing_at_once', 0],
+] as const;
+const LOADER_QUERY = ['ri', 'riv', 'river'];
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const most = (values: number[]) => (values.length ? Math.max(...values) : 0);
 
 /** Presses a key every 100 ms until told to stop. */
 function keepPressing(page: Page): { stop(): Promise<number> } {
@@ -92,6 +103,30 @@ async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
         print(`${name}.search.${kind}.${query.length}_chars.worst`, hit.worstMs, 'ms');
         print(`${name}.search.${kind}.${query.length}_chars.hits`, hit.hits, 'titles');
       }
+    }
+
+    for (const [kind, typeAfterMs] of LOADER_RUNS) {
+      await page.goto(pageUrl);
+      await pageReady(page);
+      await page.focus('body');
+      const pressingNow = keepPressing(page);
+      const run = await page.evaluate(
+        ({ c, s, q, w }) => window.catalogue.loaderSearch(c, s, q, w),
+        { c: creds, s: section, q: LOADER_QUERY, w: typeAfterMs },
+      );
+      await pressingNow.stop();
+      const at = `${name}.loader.${kind}`;
+      print(`${at}.snapshot_built`, run.rebuilt ? 1 : 0, 'builds');
+      print(`${at}.whole_list_shown`, run.shownMs, 'ms');
+      // From the whole list shown; -1: not ready when typing began.
+      print(`${at}.ready_for_search`, run.readyMs, 'ms');
+      print(`${at}.load.longest_task_over_50ms`, run.loadLongestTask, 'ms');
+      print(`${at}.load.key_delay.max`, most(run.loadKeyDelays), 'ms');
+      print(`${at}.until_typing.longest_task_over_50ms`, run.waitLongestTask, 'ms');
+      print(`${at}.until_typing.key_delay.max`, most(run.waitKeyDelays), 'ms');
+      LOADER_QUERY.forEach((query, i) => {
+        print(`${at}.search.${i === 0 ? 'first_keystroke' : `then_${query.length}_chars`}`, run.keyMs[i], 'ms');
+      });
     }
   }
   await context.close();

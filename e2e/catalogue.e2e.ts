@@ -1,6 +1,7 @@
 // The catalogue model in chromium against the stand-in panel and IPTV server: the index look-up
 // speaks the panel's protocol, a cold build from the saved lists and index gives genre, Arabic and
-// top rows, a rebuild from the same inputs keeps its fingerprint, and local search finds titles.
+// top rows, a rebuild from the same inputs keeps its fingerprint, and local search finds titles,
+// also on a section loaded through the catalogue loader and on its saved snapshot at the next start.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { XtreamCreds } from '../src/iptv/types.ts';
@@ -66,6 +67,18 @@ describe.skipIf(!demo)('catalogue model in chromium', () => {
 
     const found = await page.evaluate(() => window.catalogue.search(['a', 'ال', 'dra']));
     expect(found.perQuery.map((q) => q.hits > 0)).toEqual([false, true, true]);
+    expect(printed).toEqual([]);
+  });
+
+  test('through the loader: the snapshot is built, saved, reused by the next start and searched', async () => {
+    const queries = ['a', 'ال', 'dra'];
+    await open();
+    const first = await page.evaluate(({ c, q }) => window.catalogue.loaderSearch(c, 'movie', q, 300), { c: creds, q: queries });
+    expect(first.rebuilt).toBe(true);
+    expect(first.hits.map((n) => n > 0)).toEqual([false, true, true]);
+    await open();
+    const next = await page.evaluate(({ c, q }) => window.catalogue.loaderSearch(c, 'movie', q, 300), { c: creds, q: queries });
+    expect(next).toMatchObject({ rebuilt: false, fp: first.fp, titles: first.titles, hits: first.hits });
     expect(printed).toEqual([]);
   });
 });

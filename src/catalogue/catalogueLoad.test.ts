@@ -42,7 +42,10 @@ interface Harness {
 }
 
 /** One run of the program: a fresh module graph over files that survive between runs. */
-async function program(files: Map<string, unknown>, options: { lookup?: (asks: readonly IndexAskItem[]) => Promise<LookupResult>; top?: TopCandidate[] | null } = {}): Promise<Harness> {
+async function program(
+  files: Map<string, unknown>,
+  options: { lookup?: (asks: readonly IndexAskItem[]) => Promise<LookupResult>; top?: TopCandidate[] | null; index?: TitleIndex } = {},
+): Promise<Harness> {
   const registry = await import('./catalogueRegistry.ts');
   const loader = await import('./catalogueLoad.ts');
   const { buildBrowseSliced } = await import('./snapshot.ts');
@@ -53,7 +56,7 @@ async function program(files: Map<string, unknown>, options: { lookup?: (asks: r
   const deps: LoaderDeps = {
     files: { readValue: async (key) => clone(files.get(key) ?? null), writeValue: (key, value) => void files.set(key, clone(value)) },
     store: createMemoryStore(),
-    savedIndex: async () => ({}),
+    savedIndex: async () => options.index ?? {},
     saveIndex,
     indexConfig: async () => ({ keep: { movie: null, series: null }, renew: { whatsapp: null, warnDays: 5 } }),
     loadLearned: async () => undefined,
@@ -250,6 +253,51 @@ describe('index look-ups', () => {
     expect(p.lookup).toHaveBeenCalledTimes(1);
   });
 
+  test('found entries go into the index in place, and the next start counts them without a rebuild', async () => {
+    const index: TitleIndex = { 'old|': { t: 1, g: [], l: null } };
+    const p = await program(new Map(), { lookup: allFound, index });
+    void p.start();
+    await p.settle(1600);
+    expect(p.saveIndex).toHaveBeenCalledTimes(1);
+    expect(p.saveIndex.mock.calls[0][1]).toBe(index);
+    expect(Object.keys(index)).toHaveLength(41);
+    expect(p.build.mock.calls[1][0].index).toBe(index);
+    // The snapshot saved after the look-up counted 41 entries; so does the next run's fingerprint.
+    void p.start();
+    await p.settle(1600);
+    expect(p.build).toHaveBeenCalledTimes(2);
+  });
+
+  test('an index another build is still reading is left as it is: found entries go into a copy', async () => {
+    const index: TitleIndex = {};
+    const p = await program(new Map(), { lookup: allFound, index });
+    void p.start();
+    await p.settle(100);
+    // Another entry of the section (another language) builds from the same index, slowly.
+    const registry = await import('./catalogueRegistry.ts');
+    const loader = await import('./catalogueLoad.ts');
+    const real = p.build.getMockImplementation()!;
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    p.build.mockImplementationOnce(async (inputs) => {
+      await gate;
+      return real(inputs);
+    });
+    const other = registry.entryFor('movie|ar');
+    registry.watchEntry(other, () => undefined);
+    const client: LoaderClient = { creds, movies: async () => films, series: async () => [], categories: async () => cats };
+    void loader.startCatalogueLoad(other, client, 'movie', 'ar', p.deps);
+    await p.settle(1500);
+    expect(p.lookup).toHaveBeenCalledTimes(1);
+    const saved = p.saveIndex.mock.calls[0][1] as TitleIndex;
+    expect(saved).not.toBe(index);
+    expect(Object.keys(saved)).toHaveLength(40);
+    expect(index).toEqual({});
+    release();
+    await p.settle(100);
+    expect(other.state.snap).not.toBeNull();
+  });
+
   test('pending titles are asked again on the retry delays', async () => {
     let round = 0;
     const p = await program(new Map(), {
@@ -364,6 +412,60 @@ describe('index look-ups', () => {
   test.each([[1, 60_000], [3, 60_000], [4, 1_800_000], [6, 1_800_000], [7, 3_600_000], [20, 3_600_000]])('retryDelay(%i) is %i', async (n, ms) => {
     const { retryDelay } = await import('./catalogueLoad.ts');
     expect(retryDelay(n)).toBe(ms);
+  });
+});
+
+describe('made ready for search', () => {
+  // Enough titles that making the look-ups and folded names takes more than one step.
+  const many: MovieItem[] = Array.from({ length: 200 }, (_, i) => ({ stream_id: i + 1, name: `Title ${i + 1}`, category_id: '1', added: 1_700_000_000 + i }));
+  const client: LoaderClient = { creds, movies: async () => many, series: async () => [], categories: async () => cats };
+
+  async function readiness() {
+    const { snapshotLookupsSteps, sortedItems } = await import('./snapshotLookups.ts');
+    const { foldedNamesSteps } = await import('./search.ts');
+    // A step sequence that ends at its first step found what it makes already made.
+    return (state: CatalogueState) => {
+      const snap = state.snap!;
+      const lookupsMade = snapshotLookupsSteps(snap).next().done === true;
+      const namesMade = lookupsMade && foldedNamesSteps(sortedItems(snap, state.byId)).next().done === true;
+      return { lookupsMade, namesMade };
+    };
+  }
+
+  test('once keys are quiet, the shown snapshot is made ready ahead, in steps', async () => {
+    const p = await program(new Map());
+    let quiet!: () => void;
+    const keysQuiet = new Promise<void>((done) => (quiet = done));
+    p.deps.whenQuiet = () => keysQuiet;
+    const ready = await readiness();
+    void p.start(client);
+    await p.settle(100);
+    const shown = p.entry.state;
+    expect(shown.items).toHaveLength(200);
+    expect(ready(shown)).toEqual({ lookupsMade: false, namesMade: false });
+    quiet();
+    await p.settle(100);
+    expect(ready(shown)).toEqual({ lookupsMade: true, namesMade: true });
+    expect(p.entry.state).toBe(shown);
+  });
+
+  test('a run replaced before the quiet makes nothing ahead for its snapshot; the new run does for its own', async () => {
+    const p = await program(new Map());
+    let quiet!: () => void;
+    const keysQuiet = new Promise<void>((done) => (quiet = done));
+    p.deps.whenQuiet = () => keysQuiet;
+    const ready = await readiness();
+    void p.start(client);
+    await p.settle(100);
+    const first = p.entry.state;
+    void p.start(client);
+    await p.settle(100);
+    const second = p.entry.state;
+    expect(second.snap).not.toBe(first.snap);
+    quiet();
+    await p.settle(100);
+    expect(ready(first).lookupsMade).toBe(false);
+    expect(ready(second)).toEqual({ lookupsMade: true, namesMade: true });
   });
 });
 

@@ -2,6 +2,8 @@
 // snapshot when nothing that shapes it changed (else a rebuild), and in the background the day's
 // top list and the panel index for titles it cannot place yet, retried with growing delays.
 // Only the entry's current run publishes or saves; every wait is followed by that check.
+// Once a snapshot is shown and keys are quiet, what search reads of it is made ahead in slices,
+// so that the first key press of a search does not do it for the whole catalogue at once.
 import { perf } from '../account/perfStats.ts';
 import { catalogueCache } from '../iptv/catalogueCache.ts';
 import type { MovieItem, SeriesItem, ServerCategory, XtreamCreds } from '../iptv/types.ts';
@@ -19,7 +21,8 @@ import { isUsableSnapshot, quickStartOf, readQuickStart } from './quickStart.ts'
 import { readRecent, recentTopKey, topDiffers, writeRecent } from './recentTop.ts';
 import { savedIndex, saveIndex } from './savedIndex.ts';
 import { buildBrowseSliced, type BrowseInputs } from './snapshot.ts';
-import { runSliced } from './steps.ts';
+import { warmSnapshotSteps } from './snapshotLookups.ts';
+import { EVERY, runSliced, whileSteps, type Steps } from './steps.ts';
 import { saveTitleKeysSoon, titleKeysReady } from './titleKeysStore.ts';
 import { topCandidates } from './tmdb.ts';
 import type { BrowseSnapshot, ById, CatalogueItem, IndexAskItem, IndexConfig, Section, TitleIndex, TopCandidate } from './types.ts';
@@ -89,6 +92,43 @@ interface SectionLookup {
 
 const lookups = new Map<string, SectionLookup>();
 let lastPass = 0;
+
+// Entries found by look-ups go into the index object in place: copying an index of 100,000 entries
+// would hold the interface thread. A build reads its index over many slices, so while one runs over
+// an index object that object is copied (in slices) before it changes.
+const inBuild = new Map<TitleIndex, number>();
+// Entries per index object, kept up to date by the merges below, so the fingerprint needs no count.
+const indexSizes = new WeakMap<TitleIndex, number>();
+
+function indexSize(index: TitleIndex): number {
+  let size = indexSizes.get(index);
+  if (size === undefined) {
+    size = Object.keys(index).length;
+    indexSizes.set(index, size);
+  }
+  return size;
+}
+
+const hasEntries = (found: TitleIndex): boolean => {
+  for (const key in found) if (Object.hasOwn(found, key)) return true;
+  return false;
+};
+
+/** Puts the entries of `from` into `into` (theirs win), in steps; gives the number of new keys. */
+function* mergeSteps(into: TitleIndex, from: TitleIndex): Steps<number> {
+  const keys = Object.keys(from);
+  yield;
+  let added = 0;
+  for (let i = 0; i < keys.length; i++) {
+    if (i % EVERY === EVERY - 1) yield;
+    const key = keys[i];
+    // Every index key holds a "|"; this one would change the object's prototype instead.
+    if (key === '__proto__') continue;
+    if (!Object.hasOwn(into, key)) added++;
+    into[key] = from[key];
+  }
+  return added;
+}
 
 async function readStamp(store: AsyncKeyValueStore, key: string): Promise<number> {
   try {
@@ -166,7 +206,7 @@ class CatalogueRun {
       // The list digest in slices, so the fingerprint below does not walk a big list at once.
       await runSliced(listDigestSteps(this.list));
       if (!this.current()) return;
-      const fp = fingerprint(this.list, Object.keys(index).length + learnedCount(), this.keep, this.lang, now);
+      const fp = fingerprint(this.list, indexSize(index) + learnedCount(), this.keep, this.lang, now);
       const reused = isUsableSnapshot(saved) && saved.fp === fp ? saved : null;
 
       await this.recentTopCandidates(now);
@@ -240,6 +280,7 @@ class CatalogueRun {
     if (askMissed) this.deps.store.setItem(`${this.browseKey}.missed1`, String(now)).catch(() => undefined);
 
     perf.busy('rebuild', true);
+    inBuild.set(index, (inBuild.get(index) ?? 0) + 1);
     let snap: BrowseSnapshot;
     try {
       snap = await this.deps.build({
@@ -255,6 +296,9 @@ class CatalogueRun {
         askMissed,
       });
     } finally {
+      const left = (inBuild.get(index) ?? 1) - 1;
+      if (left > 0) inBuild.set(index, left);
+      else inBuild.delete(index);
       perf.busy('rebuild', false);
     }
     saveTitleKeysSoon();
@@ -274,6 +318,33 @@ class CatalogueRun {
     this.publish({ items: this.list, byId: this.byId, snap, loading: false, error: null });
     startTimes.mark(`${this.section}.rows`);
     this.deps.files.writeValue(this.quickKey, quickStartOf(snap, this.byId));
+    this.warmWhenQuiet(snap, this.byId);
+  }
+
+  /** Makes the snapshot's look-ups, release order, folded names and facts ahead, in slices. */
+  private warmWhenQuiet(snap: BrowseSnapshot, byId: ById): void {
+    // Stops once the run is replaced or released, or another snapshot took this one's place.
+    const wanted = () => this.current() && this.snap === snap;
+    void this.deps
+      .whenQuiet()
+      .then(() => (wanted() ? runSliced(whileSteps(warmSnapshotSteps(snap, byId), wanted)) : undefined))
+      .catch(() => {
+        // Search then makes what it needs itself.
+      });
+  }
+
+  /** Merges found entries into the run's index, copying it first while a build reads it. */
+  private async mergeFound(found: TitleIndex): Promise<void> {
+    let index = this.index;
+    let size = indexSize(index);
+    if (inBuild.has(index)) {
+      const copy: TitleIndex = {};
+      size = await runSliced(mergeSteps(copy, index));
+      index = copy;
+    }
+    size += await runSliced(mergeSteps(index, found));
+    indexSizes.set(index, size);
+    this.index = index;
   }
 
   private async background(): Promise<void> {
@@ -360,8 +431,9 @@ class CatalogueRun {
         perf.busy('lookup', false);
       }
       if (!this.current()) return;
-      if (Object.keys(result.items).length > 0) {
-        this.index = { ...this.index, ...result.items };
+      if (hasEntries(result.items)) {
+        await this.mergeFound(result.items);
+        if (!this.current()) return;
         await this.deps.whenQuiet();
         if (!this.current()) return;
         perf.mark('save');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { breathers, runAll, runSliced, sortedPositions, type Steps } from './steps.ts';
+import { breathers, runAll, runSliced, sortedPositions, whileSteps, type Steps } from './steps.ts';
 
 function* counting(steps: number, result: string): Steps<string> {
   for (let i = 0; i < steps; i++) yield;
@@ -11,6 +11,27 @@ function ticking(perStep: number) {
   let t = 0;
   return () => (t += perStep);
 }
+
+describe('whileSteps', () => {
+  it('gives the result while the test holds, and stops at a pause point with null once it fails', () => {
+    expect(runAll(whileSteps(counting(10, 'all'), () => true))).toBe('all');
+    let stepsRun = 0;
+    let closed = false;
+    function* watched(): Steps<string> {
+      try {
+        for (;;) {
+          stepsRun++;
+          yield;
+        }
+      } finally {
+        closed = true;
+      }
+    }
+    expect(runAll(whileSteps(watched(), () => stepsRun < 3))).toBeNull();
+    expect(stepsRun).toBe(3);
+    expect(closed).toBe(true);
+  });
+});
 
 describe('runSliced', () => {
   it('finishes without a pause when the work fits in one slice', async () => {

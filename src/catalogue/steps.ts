@@ -55,6 +55,23 @@ export function runAll<T>(steps: Steps<T>): T {
 }
 
 /**
+ * The steps while `going()` holds, checked before each one: once it fails, the steps are closed
+ * at their pause point and the result is null.
+ */
+export function* whileSteps<T>(steps: Steps<T>, going: () => boolean): Steps<T | null> {
+  try {
+    for (;;) {
+      if (!going()) return null;
+      const step = steps.next();
+      if (step.done) return step.value;
+      yield;
+    }
+  } finally {
+    steps.return(undefined as T);
+  }
+}
+
+/**
  * For loops that are not step generators: `breathe()` gives nothing while less than the budget
  * passed since the last pause, else a zero-delay pause to wait for.
  */

@@ -75,6 +75,85 @@ describe('splitting into parts', () => {
   });
 });
 
+describe('objects of many fields, and nested values', () => {
+  const fieldsOf = (n: number, from = 0) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`title ${from + i}|2020`, { t: from + i, g: [18] }]));
+
+  test('4500 fields: parts of 2000, 2000 and 500 fields and a header of 3; read back in field order', async () => {
+    const index = fieldsOf(4500);
+    catalogueCache.writeValue('index:movie', index);
+    const back = (await catalogueCache.readValue('index:movie')) as Record<string, unknown>;
+    expect(back).toEqual(index);
+    expect(Object.keys(back)).toEqual(Object.keys(index));
+    const s = stem('index:movie');
+    expect(stored(`${s}.json`)).toMatchObject({ __keyed: 3 });
+    expect([0, 1, 2].map((i) => Object.keys((stored(`${s}.p${i}.json`) as { fields: object }).fields).length)).toEqual([2000, 2000, 500]);
+  });
+
+  test('an object of exactly 2000 fields is one plain file', async () => {
+    catalogueCache.writeValue('small', fieldsOf(PART));
+    await catalogueCache.settled();
+    expect(Object.keys(stored(catalogueCache.fileName('small')) as object)).toHaveLength(PART);
+  });
+
+  test('a field named __proto__ stays a field of its own, split or not', async () => {
+    for (const [key, n] of [['split', 2500], ['whole', 3]] as const) {
+      const value = { ...fieldsOf(n), ...JSON.parse('{"__proto__": {"t": 9}}') } as Record<string, unknown>;
+      catalogueCache.writeValue(key, value);
+      const back = (await catalogueCache.readValue(key)) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+      expect(Object.hasOwn(back, '__proto__')).toBe(true);
+      expect(Object.keys(back)).toHaveLength(n + 1);
+    }
+  });
+
+  test('changes made afterwards to an object of many fields do not reach the stored value', async () => {
+    const index = fieldsOf(2500);
+    catalogueCache.writeValue('later', index);
+    index['title 0|2020'] = { t: -1, g: [] };
+    index['new|'] = { t: 5, g: [] };
+    const back = (await catalogueCache.readValue('later')) as Record<string, unknown>;
+    expect(back['title 0|2020']).toEqual({ t: 0, g: [18] });
+    expect(back).not.toHaveProperty(['new|']);
+  });
+
+  test.each([
+    ['a missing part', (s: string, files: Map<string, string>) => files.delete(`${s}.p1.json`)],
+    ['a part of another write', (s: string, files: Map<string, string>) => files.set(`${s}.p1.json`, JSON.stringify({ __gen: 'old', fields: {} }))],
+    ['a part without fields', (s: string, files: Map<string, string>) => files.set(`${s}.p1.json`, JSON.stringify({ __gen: (stored(`${s}.json`) as { __gen: string }).__gen }))],
+  ])('%s makes the read give null', async (_, spoil) => {
+    catalogueCache.writeValue('spoilt', fieldsOf(4500));
+    await catalogueCache.settled();
+    spoil(stem('spoilt'), store.files);
+    expect(await catalogueCache.readValue('spoilt')).toBeNull();
+  });
+
+  test('an object written whole by an earlier version still reads', async () => {
+    const index = fieldsOf(3000);
+    store.files.set(catalogueCache.fileName('index:series'), JSON.stringify(index));
+    expect(await catalogueCache.readValue('index:series')).toEqual(index);
+  });
+
+  test('a nested object with long lists is split inside its own field file; the main file holds only the rest', async () => {
+    const snap = { v: 9, sortedIds: range(5000).map((x) => x.id), alt: fieldsOf(2100), categories: [{ id: 'a', ids: [1, 2] }] };
+    const quick = { snap, items: range(30) };
+    catalogueCache.writeValue('quick', quick);
+    expect(await catalogueCache.readValue('quick')).toEqual(quick);
+    const s = stem('quick');
+    expect(stored(`${s}.json`)).toMatchObject({ __fields: ['snap'], rest: { items: range(30) } });
+    expect(stored(`${s}.k_snap.json`)).toMatchObject({ __fields: ['sortedIds', 'alt'], rest: { v: 9, categories: snap.categories } });
+    expect(stored(`${s}.k_snap.k_sortedIds.json`)).toMatchObject({ __parts: 3 });
+    expect(stored(`${s}.k_snap.k_alt.json`)).toMatchObject({ __keyed: 2 });
+    for (const header of [`${s}.json`, `${s}.k_snap.json`]) expect(store.files.get(header)!.length).toBeLessThan(600);
+  });
+
+  test('a nested list changed after the write does not reach the stored value', async () => {
+    const inner = { ids: range(2500) };
+    catalogueCache.writeValue('nested', { inner });
+    inner.ids.push({ id: -1 });
+    expect(((await catalogueCache.readValue('nested')) as { inner: { ids: unknown[] } }).inner.ids).toHaveLength(2500);
+  });
+});
+
 describe('generations', () => {
   test('a shorter value after a longer one reads only its own parts', async () => {
     catalogueCache.write('k', range(7000));

@@ -1,6 +1,9 @@
 // Big JSON values kept between runs: saved server lists, the title index, browse snapshots.
-// Long lists go into part files of `PART` items so that no stored text grows very large. Every
-// operation is best effort: a failure reads as nothing saved, and the program downloads again.
+// Long lists go into part files of `PART` items, and objects of more than `PART` fields into part
+// files of `PART` fields, so that no stored text grows very large and no single task turns a whole
+// value into text or back. Fields of an object are split the same way, also inside a nested
+// object (the saved first page holds a whole snapshot). Every operation is best effort: a failure
+// reads as nothing saved, and the program downloads again.
 //
 // A split value's header and each of its part and field files carry the same generation, written
 // afresh with every value: parts left over from an interrupted or earlier write never mix into
@@ -30,15 +33,41 @@ const atName = (key: string) => `${stem(key)}.at`;
 
 type Json = Record<string, unknown>;
 
-function splitFields(value: Json): string[] {
-  return Object.keys(value).filter((k) => {
-    const field = value[k];
-    return Array.isArray(field) && field.length > PART;
-  });
+/** How deep inside a value objects are still looked into for fields to split. */
+const NESTED = 4;
+
+/** Sets a field as its own, also one named "__proto__" (which plain assignment would not make a field). */
+function setField(target: Json, name: string, value: unknown): void {
+  if (name === '__proto__') Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+  else target[name] = value;
+}
+
+/** An object as JSON would write it: made by `{}` or from JSON, not a date or a class instance. */
+function isPlain(value: unknown): value is Json {
+  if (!isRecord(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** An object of more than `PART` fields, taken apart when the write was asked for. */
+class ManyFields {
+  constructor(
+    readonly names: string[],
+    readonly values: unknown[],
+  ) {}
+}
+
+/** Whether a value (as `snapshot` made it) is written in more than one file. */
+function splits(value: unknown, depth: number): boolean {
+  if (Array.isArray(value)) return value.length > PART;
+  if (value instanceof ManyFields) return true;
+  if (depth >= NESTED || !isPlain(value)) return false;
+  for (const name of Object.keys(value)) if (splits(value[name], depth + 1)) return true;
+  return false;
 }
 
 /** The files of one value, main file last, made one at a time so writing can pause between them. */
-function* filesOf(base: string, value: unknown, generation: string): Generator<[string, string]> {
+function* filesOf(base: string, value: unknown, generation: string, depth = 0): Generator<[string, string]> {
   if (Array.isArray(value) && value.length > PART) {
     const count = Math.ceil(value.length / PART);
     for (let i = 0; i < count; i++) {
@@ -48,12 +77,24 @@ function* filesOf(base: string, value: unknown, generation: string): Generator<[
     yield [base, JSON.stringify({ __parts: count, __gen: generation })];
     return;
   }
-  if (isRecord(value)) {
-    const split = splitFields(value);
+  if (value instanceof ManyFields) {
+    const { names, values } = value;
+    const count = Math.ceil(names.length / PART);
+    for (let i = 0; i < count; i++) {
+      const fields: Json = {};
+      for (let j = i * PART; j < Math.min(names.length, (i + 1) * PART); j++) setField(fields, names[j], values[j]);
+      yield [partName(base, i), JSON.stringify({ __gen: generation, fields })];
+    }
+    yield [base, JSON.stringify({ __keyed: count, __gen: generation })];
+    return;
+  }
+  if (isPlain(value) && depth < NESTED) {
+    const names = Object.keys(value);
+    const split = names.filter((name) => splits(value[name], depth + 1));
     if (split.length > 0) {
-      for (const field of split) yield* filesOf(fieldName(base, field), value[field], generation);
+      for (const field of split) yield* filesOf(fieldName(base, field), value[field], generation, depth + 1);
       const rest: Json = {};
-      for (const key of Object.keys(value)) if (!split.includes(key)) rest[key] = value[key];
+      for (const name of names) if (!split.includes(name)) setField(rest, name, value[name]);
       yield [base, JSON.stringify({ __fields: split, rest, __gen: generation })];
       return;
     }
@@ -87,13 +128,36 @@ async function readFrom(store: FileStore, base: string, generation?: unknown): P
     const parts = await Promise.all(Array.from({ length: count }, (_, i) => readPart(i)));
     return parts.length === 1 ? parts[0] : ([] as unknown[]).concat(...parts);
   }
+  if (isRecord(value) && typeof value.__keyed === 'number') {
+    const count = value.__keyed;
+    if (generation !== undefined && value.__gen !== generation) throw new Unreadable(base);
+    if (!Number.isInteger(count) || count < 0 || count > MAX_PARTS) throw new Unreadable(base);
+    const readPart = async (i: number): Promise<Json> => {
+      const partText = await store.read(partName(base, i));
+      if (!partText) throw new Unreadable(base);
+      const part: unknown = JSON.parse(partText);
+      if (!isRecord(part) || part.__gen !== value.__gen || !isRecord(part.fields)) throw new Unreadable(base);
+      return part.fields;
+    };
+    const parts = Array.from({ length: count }, (_, i) => readPart(i));
+    // The first failure fails the read; the others must not go unhandled meanwhile.
+    for (const part of parts) part.catch(() => undefined);
+    // Parts are joined in order, each as soon as it and those before it are in.
+    const out: Json = {};
+    for (const part of parts) {
+      const fields = await part;
+      for (const name of Object.keys(fields)) setField(out, name, fields[name]);
+    }
+    return out;
+  }
   if (isRecord(value) && Array.isArray(value.__fields)) {
     if (generation !== undefined && value.__gen !== generation) throw new Unreadable(base);
     const out: Json = isRecord(value.rest) ? { ...value.rest } : {};
-    for (const field of value.__fields) {
-      if (typeof field !== 'string') throw new Unreadable(base);
-      out[field] = await readFrom(store, fieldName(base, field), value.__gen);
-    }
+    const fields: unknown[] = value.__fields;
+    if (!fields.every((field): field is string => typeof field === 'string')) throw new Unreadable(base);
+    // All fields at once: one after another, each would wait for the store in turn.
+    const values = await Promise.all(fields.map((field) => readFrom(store, fieldName(base, field), value.__gen)));
+    fields.forEach((field, i) => setField(out, field, values[i]));
     return out;
   }
   // Only headers are ever written as parts of a split value.
@@ -145,15 +209,24 @@ async function writeFiles(target: FileStore, base: string, value: unknown): Prom
   }
 }
 
-/** A snapshot of the value's top, so later changes by the caller do not reach a pending write. */
-function snapshot(value: unknown): unknown {
+/**
+ * A copy of the value as it is now, so later changes by the caller do not reach a pending write:
+ * lists are copied, and so are objects down to the depth where fields are still split. An object
+ * of more than `PART` fields is taken apart into its names and values (not copied further: the
+ * title index replaces its entries, it does not change them).
+ */
+function snapshot(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.slice();
-  if (isRecord(value)) {
-    const copy: Json = { ...value };
-    for (const key of Object.keys(copy)) if (Array.isArray(copy[key])) copy[key] = (copy[key] as unknown[]).slice();
-    return copy;
+  if (!isRecord(value)) return value;
+  const names = Object.keys(value);
+  if (names.length > PART && isPlain(value)) return new ManyFields(names, names.map((name) => value[name]));
+  const copy: Json = {};
+  for (const name of names) {
+    const field = value[name];
+    const nested = depth + 1 < NESTED && isPlain(field);
+    setField(copy, name, Array.isArray(field) ? field.slice() : nested ? snapshot(field, depth + 1) : field);
   }
-  return value;
+  return copy;
 }
 
 async function readKey(key: string): Promise<unknown> {

@@ -1,13 +1,17 @@
 // Test page: builds a section's browse snapshot in chromium against the stand-in services and
-// measures the build while keys are pressed, for the catalogue benchmark and browser tests.
+// measures the build while keys are pressed, for the catalogue benchmark and browser tests; and
+// loads a section as the program does (through the catalogue loader) to time the first search.
 import { catalogueCache } from '../../../src/iptv/catalogueCache.ts';
 import type { XtreamCreds } from '../../../src/iptv/types.ts';
 import { Xtream } from '../../../src/iptv/xtream.ts';
+import { loaderDeps, startCatalogueLoad } from '../../../src/catalogue/catalogueLoad.ts';
+import { entryFor, restartEntry, watchEntry } from '../../../src/catalogue/catalogueRegistry.ts';
 import { byIdOf } from '../../../src/catalogue/items.ts';
 import { lookupIndex } from '../../../src/catalogue/panelIndex.ts';
 import { savedIndex, saveIndex } from '../../../src/catalogue/savedIndex.ts';
 import { buildBrowseSliced } from '../../../src/catalogue/snapshot.ts';
-import { searchSnapshot, warmSnapshotSteps } from '../../../src/catalogue/snapshotLookups.ts';
+import { foldedNamesSteps, listFactsSteps } from '../../../src/catalogue/search.ts';
+import { searchSnapshot, snapshotLookupsSteps, sortedItemsSteps, warmSnapshotSteps } from '../../../src/catalogue/snapshotLookups.ts';
 import { runSliced } from '../../../src/catalogue/steps.ts';
 import { topCandidates } from '../../../src/catalogue/tmdb.ts';
 import type { BrowseSnapshot, ById, CatalogueItem, Section } from '../../../src/catalogue/types.ts';
@@ -30,6 +34,33 @@ const longestTask = (from: number, to: number) =>
   tasks.filter((t) => t.start >= from && t.start < to).reduce((most, t) => Math.max(most, t.duration), 0);
 
 let built: { snap: BrowseSnapshot; byId: ById } | undefined;
+
+// Builds the loader started, counted where it calls the builder.
+let loaderBuilds = 0;
+const build = loaderDeps.build;
+loaderDeps.build = (inputs) => {
+  loaderBuilds++;
+  return build(inputs);
+};
+let loads = 0;
+
+/**
+ * Whether everything search reads of the snapshot is made: each step sequence that finds its
+ * result made ends at its first step. One that does not is dropped after that step, unfinished.
+ */
+function readyForSearch(snap: BrowseSnapshot, byId: ById): boolean {
+  const lookups = snapshotLookupsSteps(snap).next();
+  if (!lookups.done) return false;
+  const items = sortedItemsSteps(snap, byId).next();
+  if (!items.done) return false;
+  return foldedNamesSteps(items.value).next().done === true && listFactsSteps(items.value, lookups.value.factsOfItem).next().done === true;
+}
+
+const timeSearch = (snap: BrowseSnapshot, byId: ById, query: string) => {
+  const start = performance.now();
+  const hits = searchSnapshot(snap, byId, query).length;
+  return { ms: performance.now() - start, hits };
+};
 
 async function lists(creds: XtreamCreds, section: Section) {
   const client = new Xtream(creds);
@@ -117,6 +148,59 @@ const api = {
       return { query, hits, medianMs: times[Math.floor(times.length / 2)], worstMs: times[times.length - 1] };
     });
     return { firstMs, perQuery };
+  },
+
+  /**
+   * A section loaded through the catalogue loader, as a screen would: once the whole list is
+   * shown, waits `typeAfterMs` (the loader meanwhile makes the snapshot ready for search once keys
+   * are quiet; nothing here presses keys the loader hears), then times a search typed one key
+   * press per query, the first one being the first search on the snapshot.
+   */
+  async loaderSearch(creds: XtreamCreds, section: Section, queries: string[], typeAfterMs: number) {
+    const entry = entryFor(`page|${section}|${++loads}`);
+    const start = performance.now();
+    const buildsBefore = loaderBuilds;
+    keyDelays.length = 0;
+    const whole = new Promise<void>((done) => {
+      watchEntry(entry, () => {
+        const { snap, items, loading } = entry.state;
+        if (!loading && snap && items.length === snap.sortedIds.length) done();
+      });
+    });
+    void startCatalogueLoad(entry, new Xtream(creds), section, 'en');
+    await whole;
+    const shown = performance.now();
+    const loadKeys = keyDelays.splice(0);
+    // When search could begin without making anything (-1: not before typing).
+    let readyMs = -1;
+    const poll = setInterval(() => {
+      if (!readyForSearch(entry.state.snap!, entry.state.byId)) return;
+      readyMs = performance.now() - shown;
+      clearInterval(poll);
+    }, 20);
+    await new Promise((r) => setTimeout(r, typeAfterMs));
+    clearInterval(poll);
+    const typed = performance.now();
+    const waitKeys = keyDelays.splice(0);
+    const { snap, byId } = entry.state;
+    const presses = queries.map((query) => timeSearch(snap!, byId, query));
+    // The load stops here: its background look-ups would change the index the next start reads.
+    restartEntry(entry);
+    // What the load saved, written before the next page starts.
+    await catalogueCache.settled();
+    return {
+      titles: entry.state.items.length,
+      rebuilt: loaderBuilds > buildsBefore,
+      fp: snap!.fp,
+      shownMs: shown - start,
+      readyMs,
+      loadLongestTask: longestTask(start, shown),
+      loadKeyDelays: loadKeys,
+      waitLongestTask: longestTask(shown, typed),
+      waitKeyDelays: waitKeys,
+      keyMs: presses.map((p) => p.ms),
+      hits: presses.map((p) => p.hits),
+    };
   },
 };
 
