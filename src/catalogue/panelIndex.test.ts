@@ -87,6 +87,14 @@ describe('lookupIndex', () => {
       '42': { t: null, g: [], l: null },
     });
   });
+
+  it('takes no "__proto__" key of an answer, which would change the result instead of adding to it', async () => {
+    fakePanel(() => new Response('{"items":{"__proto__":{"t":9},"alpha|":{"t":5}},"unmatched":["__proto__"]}', { headers: { 'content-type': 'application/json' } }));
+    const { lookupIndex } = await load();
+    const { items } = await lookupIndex('movie', [{ name: 'Alpha' }]);
+    expect(Object.getPrototypeOf(items)).toBe(Object.prototype);
+    expect(Object.keys(items)).toEqual(['alpha|']);
+  });
 });
 
 describe('confirmIndex', () => {

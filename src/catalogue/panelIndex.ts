@@ -37,6 +37,9 @@ export interface LookupResult {
 
 const unmatchedEntry = (): IndexEntry => ({ t: null, g: [], l: null });
 
+// No title's key; assigned, it would change the result's prototype instead of adding an entry.
+const PROTO = '__proto__';
+
 async function sendBatch(kind: IndexKind, records: LookupRecord[], into: LookupResult): Promise<void> {
   let body: unknown;
   try {
@@ -58,13 +61,13 @@ async function sendBatch(kind: IndexKind, records: LookupRecord[], into: LookupR
   }
   if (isRecord(body.items)) {
     for (const [key, entry] of Object.entries(body.items)) {
-      if (isRecord(entry)) into.items[key] = entry as IndexEntry;
+      if (isRecord(entry) && key !== PROTO) into.items[key] = entry as IndexEntry;
     }
   }
   if (Array.isArray(body.unmatched)) {
     for (const member of body.unmatched) {
       const key = String(member);
-      if (!Object.hasOwn(into.items, key)) into.items[key] = unmatchedEntry();
+      if (key !== PROTO && !Object.hasOwn(into.items, key)) into.items[key] = unmatchedEntry();
     }
   }
   if (typeof body.pending === 'number' && Number.isFinite(body.pending)) into.pending += body.pending;
