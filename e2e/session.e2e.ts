@@ -212,6 +212,18 @@ describe('upkeep', () => {
     const kept = (await state(page)).session!;
     expect([kept.dns, kept.username, kept.password]).toEqual([second, healed.username, healed.password]);
     expect((await accountChecks()).filter((server) => server === 'iptv:2').length).toBeGreaterThan(0);
+
+    // The new server answers, but refuses the login: the old one is kept again.
+    await control('POST', '/iptv/2/up');
+    await refuse('iptv:2');
+    const checksBefore = (await accountChecks()).length;
+    await page.clock.runFor(61_000);
+    await page.evaluate(() => window.session.reportFailure());
+    await expect.poll(panelLogins).toBe(4);
+    await expect.poll(async () => (await accountChecks()).slice(checksBefore)).toContain('iptv:2');
+    await page.waitForTimeout(500);
+    const refused = (await state(page)).session!;
+    expect([refused.dns, refused.username, refused.password]).toEqual([second, healed.username, healed.password]);
     await context.close();
   });
 
