@@ -1,9 +1,10 @@
 // Moving around the whole program: the six tabs keep their pages, Back at the main screen and on
 // the stack, covered screens kept as they were and out of reach, saved navigation across restarts.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { en } from '../src/i18n/texts/en.ts';
-import { launchBrowser, launchPersistent, tempDir, type TestBrowser } from './support/browser.ts';
+import { launchPersistent, tempDir } from './support/browser.ts';
+import { browserForFile } from './support/fileBrowser.ts';
 import { control, demoAccount } from './support/demo.ts';
 import {
   barItems,
@@ -22,12 +23,8 @@ import {
 const account = demoAccount('demo');
 const HOUR = 3_600_000;
 
-let tb: TestBrowser;
+const tb = browserForFile();
 let context: BrowserContext | undefined;
-beforeAll(async () => {
-  tb = await launchBrowser();
-});
-afterAll(async () => tb?.close());
 beforeEach(async () => {
   await control('POST', '/reset');
 });

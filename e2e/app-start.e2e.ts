@@ -3,9 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { en } from '../src/i18n/texts/en.ts';
-import { launchBrowser, type TestBrowser } from './support/browser.ts';
+import { browserForFile } from './support/fileBrowser.ts';
 import { control, demoAccount, fault } from './support/demo.ts';
 import {
   barItems,
@@ -26,13 +26,11 @@ import {
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const account = demoAccount('demo');
 
-let tb: TestBrowser;
+const tb = browserForFile();
 let context: BrowserContext | undefined;
 beforeAll(async () => {
-  tb = await launchBrowser();
   mkdirSync(artifacts, { recursive: true });
 });
-afterAll(async () => tb?.close());
 beforeEach(async () => {
   await control('POST', '/reset');
 });

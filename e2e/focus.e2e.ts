@@ -1,12 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { describe, expect, inject, test } from 'vitest';
+import { watchConsole } from './support/browser.ts';
+import { browserForFile } from './support/fileBrowser.ts';
 
-let tb: TestBrowser;
-beforeAll(async () => {
-  tb = await launchBrowser();
-});
-afterAll(async () => tb?.close());
+const tb = browserForFile();
 
 interface Rect {
   left: number;

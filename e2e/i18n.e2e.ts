@@ -1,19 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { beforeAll, describe, expect, inject, test } from 'vitest';
 import { attachInterfaceRules } from './support/interfaceRules.ts';
-import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { watchConsole } from './support/browser.ts';
+import { browserForFile } from './support/fileBrowser.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const probeUrl = () => inject('uiUrl') + '/e2e/pages/i18n-probe/index.html';
 
-let tb: TestBrowser;
+const tb = browserForFile();
 beforeAll(async () => {
-  tb = await launchBrowser();
   mkdirSync(artifacts, { recursive: true });
 });
-afterAll(async () => tb?.close());
 
 interface Opened {
   context: BrowserContext;

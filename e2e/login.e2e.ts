@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
-import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { watchConsole } from './support/browser.ts';
+import { browserForFile } from './support/fileBrowser.ts';
 import { control, demo } from './support/demo.ts';
 import { attachInterfaceRules } from './support/interfaceRules.ts';
 
@@ -25,16 +26,14 @@ interface TvCodeView {
   state: string;
 }
 
-let tb: TestBrowser;
+const tb = browserForFile();
 let context: BrowserContext;
 let page: Page;
 let printed: string[];
 
 beforeAll(async () => {
-  tb = await launchBrowser();
   mkdirSync(artifacts, { recursive: true });
 });
-afterAll(async () => tb?.close());
 
 beforeEach(async () => {
   await control('POST', '/reset');

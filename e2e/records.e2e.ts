@@ -2,8 +2,8 @@
 // device id) against one stand-in panel: watch progress, favourites and My List in step through the
 // panel's sync, conflicts, debounced pushes, account switches, and the three ways an early or blind
 // write could lose data.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { launchBrowser, type TestBrowser } from './support/browser.ts';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { browserForFile } from './support/fileBrowser.ts';
 import { control, demo, fault } from './support/demo.ts';
 import {
   film,
@@ -22,13 +22,9 @@ import {
 // Pushes go out 2 s after a change, so waits are longer than the default.
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 100 });
 
-let tb: TestBrowser;
+const tb = browserForFile();
 const devices: Device[] = [];
 
-beforeAll(async () => {
-  tb = await launchBrowser();
-});
-afterAll(async () => tb?.close());
 beforeEach(async () => {
   await control('POST', '/reset');
 });

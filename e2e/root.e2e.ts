@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { expect, inject, test } from 'vitest';
+import { watchConsole } from './support/browser.ts';
+import { browserForFile } from './support/fileBrowser.ts';
 import { attachInterfaceRules } from './support/interfaceRules.ts';
 
-let tb: TestBrowser;
-beforeAll(async () => {
-  tb = await launchBrowser();
-});
-afterAll(async () => tb?.close());
+const tb = browserForFile();
 
 test('the interface starts on the background colour and prints nothing on the console', async () => {
   const page = await tb.browser.newPage({ viewport: { width: 1440, height: 900 } });

@@ -1,7 +1,8 @@
 // The session against the stand-in services: sign-in over candidate servers, the panel's refusals,
 // the sealed stored session, the ping, heals and the extra ping after a change of what plays.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { watchConsole } from './support/browser.ts';
+import { browserForFile } from './support/fileBrowser.ts';
 import { control, demo, demoAccount, fault } from './support/demo.ts';
 import {
   installClock,
@@ -16,11 +17,7 @@ import {
   storedText,
 } from './pages/session-provider/harness.ts';
 
-let tb: TestBrowser;
-beforeAll(async () => {
-  tb = await launchBrowser();
-});
-afterAll(async () => tb?.close());
+const tb = browserForFile();
 beforeEach(async () => {
   await control('POST', '/reset');
 });

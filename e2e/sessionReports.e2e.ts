@@ -1,15 +1,11 @@
 // The reports against the stand-in panel: connection failures with the probe's reason and their
 // throttle, crashes kept at one start and sent at the next, and the performance report.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { launchBrowser, type TestBrowser } from './support/browser.ts';
+import { beforeEach, expect, test } from 'vitest';
+import { browserForFile } from './support/fileBrowser.ts';
 import { control, demo, demoAccount, fault } from './support/demo.ts';
 import { installClock, logged, login, newContext, openPage, reports, setServers, signIn } from './pages/session-provider/harness.ts';
 
-let tb: TestBrowser;
-beforeAll(async () => {
-  tb = await launchBrowser();
-});
-afterAll(async () => tb?.close());
+const tb = browserForFile();
 beforeEach(async () => {
   await control('POST', '/reset');
 });

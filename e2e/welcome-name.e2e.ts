@@ -1,13 +1,10 @@
 // The name card's first name shrinks to fit with its own script face, which the browser loads
 // only when the name first shows: until it arrives a substitute face is drawn.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, watchConsole, type TestBrowser } from './support/browser.ts';
+import { expect, inject, test } from 'vitest';
+import { watchConsole } from './support/browser.ts';
+import { browserForFile } from './support/fileBrowser.ts';
 
-let tb: TestBrowser;
-beforeAll(async () => {
-  tb = await launchBrowser();
-});
-afterAll(async () => tb?.close());
+const tb = browserForFile();
 
 test.each([
   ['a Latin name in Hurricane', 'Maximilianoberthold Viewer', 'Maximilianoberthold', 'Hurricane', 'full', 520],
