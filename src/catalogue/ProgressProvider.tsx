@@ -39,6 +39,8 @@ export interface ProgressCtx {
   clear(section: Section): void;
   forget(section: Section, id: ServerId): void;
   store: ProgressStore;
+  /** The shown record as this context's account may see it: empty while the store holds the one before. */
+  shown(): ProgressRecord;
   resumeAt(key: string): number;
   introOf(seriesId: ServerId): LearnedIntro | null;
   setIntro(seriesId: ServerId, intro: LearnedIntro | null | undefined): void;
@@ -87,6 +89,7 @@ function makeCtx(
     },
     clear: (section) => apply((r) => clearSection(r, section), 'loud', false),
     forget: (section, id) => apply((r) => forgetTitle(r, section, id), 'loud', true),
+    shown: () => (owns() ? store.shown : EMPTY_PROGRESS),
     resumeAt: (key) => resumeAt(latest(), key),
     introOf: (seriesId) => introOf(latest(), seriesId),
     setIntro: (seriesId, intro) => apply((r) => setIntro(r, seriesId, intro ?? null), 'quiet', false),
@@ -97,14 +100,6 @@ function makeCtx(
 
 // Without a provider the record lives in memory only.
 const ProgressContext = createContext<ProgressCtx>(makeCtx(createProgressStore(), () => null, () => undefined, () => true));
-
-/** Whether the store already holds the record of a context's account and token. */
-const owners = new WeakMap<ProgressCtx, () => boolean>();
-
-/** The shown record as a context's account may see it: empty while the store holds the one before. */
-function shownOf(ctx: ProgressCtx): ProgressRecord {
-  return owners.get(ctx)?.() === false ? EMPTY_PROGRESS : ctx.store.shown;
-}
 
 export function ProgressProvider({
   children,
@@ -190,12 +185,7 @@ export function ProgressProvider({
   );
 
   const ctx = useMemo(
-    () => {
-      const owns = () => generation.current?.key === key && generation.current?.token === token;
-      const made = makeCtx(store, () => generation.current, tools.persist, owns);
-      owners.set(made, owns);
-      return made;
-    },
+    () => makeCtx(store, () => generation.current, tools.persist, () => generation.current?.key === key && generation.current?.token === token),
     // A new value at each account or token change, so that screens can start again from it.
     [store, tools, key, token],
   );
@@ -211,7 +201,7 @@ function useShown<T>(select: (record: ProgressRecord) => T): T {
   const ctx = useProgress();
   const cache = useRef<{ record: ProgressRecord; value: T; select: typeof select } | null>(null);
   const read = () => {
-    const record = shownOf(ctx);
+    const record = ctx.shown();
     const hit = cache.current;
     if (hit && hit.record === record && hit.select === select) return hit.value;
     const value = select(record);
@@ -223,7 +213,7 @@ function useShown<T>(select: (record: ProgressRecord) => T): T {
 
 export function useShownProgress(): ProgressRecord {
   const ctx = useProgress();
-  const read = () => shownOf(ctx);
+  const read = () => ctx.shown();
   return useSyncExternalStore(ctx.store.subscribe, read, read);
 }
 
