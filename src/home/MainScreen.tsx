@@ -13,14 +13,13 @@ import { LiveScreen } from '../live/LiveScreen.tsx';
 import { useDropHiddenLive } from '../live/useDropHiddenLive.ts';
 import { clock } from '../platform/clock.ts';
 import { FocusLayer } from '../platform/focus/FocusLayer.tsx';
-import { NoFocusView } from '../platform/focus/NoFocusView.tsx';
 import { TVFocusGuideView } from '../platform/focus/TVFocusGuideView.tsx';
 import { BackHandler } from '../platform/input/backHandler.ts';
 import { afterTwoFrames } from '../platform/navigation/afterFrames.ts';
 import { CoveredLayer } from '../platform/navigation/CoveredLayer.tsx';
 import { useNav } from '../platform/navigation/NavProvider.tsx';
 import { ScreenActive } from '../platform/navigation/ScreenActive.tsx';
-import { useCovered } from '../platform/navigation/useCovered.ts';
+import { CoverView } from '../platform/navigation/CoverView.tsx';
 import { startup } from '../platform/startup.ts';
 import { useValue } from '../platform/stores/valueStore.ts';
 import { colors, s } from '../platform/theme/index.ts';
@@ -80,8 +79,6 @@ export function MainScreen() {
   const slot = useRef<Slot | null>(null);
   const [hasPageBack, setHasPageBack] = useState(false);
   const ready = useValue(startup) === 'ready';
-  // Until start-up is ready the loader covers everything below it: keys and focus stay off it too.
-  const underLoader = useCovered(!ready, { enter: true });
 
   useDropHiddenLive();
   useTvHomeRow();
@@ -205,7 +202,8 @@ export function MainScreen() {
 
   return (
     <View style={styles.screen}>
-      <NoFocusView ref={underLoader} blocked={!ready} style={styles.grow}>
+      {/* Until start-up is ready the loader covers everything below it: keys and focus stay off it too. */}
+      <CoverView covered={!ready} enter style={styles.grow}>
         {heroSection && follow ? <HeroLayer section={heroSection} width={width} height={heroHeight} follow={follow} /> : null}
         <TvTopBar marked={markedTab(tabs)} asleep={live} onSelect={select} shade={follow?.shade ?? null} />
         <View style={styles.pages}>
@@ -224,7 +222,7 @@ export function MainScreen() {
         )}
         <AppNotices />
         <UpdateNotice />
-      </NoFocusView>
+      </CoverView>
       <StartupLoader />
     </View>
   );

@@ -3,10 +3,9 @@ import { Animated, Image, StyleSheet, View, type HostInstance } from 'react-nati
 import logo from '../../assets/images/logo.png';
 import { useT } from '../i18n/LanguageProvider.tsx';
 import { asElement } from '../platform/focus/elementRef.ts';
-import { NoFocusView } from '../platform/focus/NoFocusView.tsx';
 import { TVFocusGuideView } from '../platform/focus/TVFocusGuideView.tsx';
 import { BarBack } from '../platform/navigation/ScreenBack.tsx';
-import { useCovered } from '../platform/navigation/useCovered.ts';
+import { CoverView } from '../platform/navigation/CoverView.tsx';
 import { colors, s, Text } from '../platform/theme/index.ts';
 import { Focusable } from '../platform/ui/Focusable.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
@@ -70,8 +69,6 @@ function BarItem({ tab, current, asleep, onSelect, onFocusChange, attach }: Item
 export function TvTopBar({ marked, asleep, onSelect, shade }: TvTopBarProps) {
   const [items, setItems] = useState<Partial<Record<TabName, HTMLElement | null>>>({});
   const count = useRef(0);
-  // Asleep, the whole bar is out of reach, its back button too, and a focus resting in it leaves.
-  const cover = useCovered(asleep);
 
   const attach = useCallback((tab: TabName, node: HostInstance | null) => {
     const el = asElement(node);
@@ -98,9 +95,9 @@ export function TvTopBar({ marked, asleep, onSelect, shade }: TvTopBarProps) {
   );
 
   return (
-    <NoFocusView
-      ref={cover}
-      blocked={asleep}
+    // Asleep, the whole bar is out of reach, its back button too, and a focus resting in it leaves.
+    <CoverView
+      covered={asleep}
       dataSet={{ topbar: '1' }}
       pointerEvents={asleep ? 'none' : 'box-none'}
       style={[styles.bar, asleep && styles.asleep]}
@@ -114,7 +111,7 @@ export function TvTopBar({ marked, asleep, onSelect, shade }: TvTopBarProps) {
         <View style={styles.middle}>{MAIN_TABS.filter((tab) => !tab.iconItem).map(item)}</View>
         <View style={styles.end}>{MAIN_TABS.filter((tab) => tab.iconItem).map(item)}</View>
       </TVFocusGuideView>
-    </NoFocusView>
+    </CoverView>
   );
 }
 

@@ -6,8 +6,7 @@ import { ProgressProvider } from '../catalogue/ProgressProvider.tsx';
 import { Intro } from '../home/intro/Intro.tsx';
 import { introHolds, introState, sendIntro } from '../home/intro/introState.ts';
 import { LanguageProvider } from '../i18n/LanguageProvider.tsx';
-import { NoFocusView } from '../platform/focus/NoFocusView.tsx';
-import { useCovered } from '../platform/navigation/useCovered.ts';
+import { CoverView } from '../platform/navigation/CoverView.tsx';
 import { useValue } from '../platform/stores/valueStore.ts';
 import { colors } from '../platform/theme/index.ts';
 import { ParentalProvider } from '../settings/ParentalProvider.tsx';
@@ -24,12 +23,10 @@ const Gate = memo(StartupGate);
  */
 function GateUnderIntro() {
   const intro = useValue(introState);
-  const carded = intro === 'named';
-  const cover = useCovered(carded, { enter: true });
   return (
-    <NoFocusView ref={cover} blocked={carded} style={styles.fill}>
+    <CoverView covered={intro === 'named'} enter style={styles.fill}>
       <Gate held={introHolds(intro)} />
-    </NoFocusView>
+    </CoverView>
   );
 }
 

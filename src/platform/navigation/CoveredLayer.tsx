@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { FocusLayer, type FocusLayerId } from '../focus/FocusLayer.tsx';
-import { NoFocusView } from '../focus/NoFocusView.tsx';
-import { useCovered } from './useCovered.ts';
+import { CoverView } from './CoverView.tsx';
 
 export interface CoveredLayerProps {
   id: FocusLayerId;
@@ -18,11 +17,9 @@ export interface CoveredLayerProps {
  * stay on anything in it.
  */
 export function CoveredLayer({ id, shown, dataSet, style, children }: CoveredLayerProps) {
-  const cover = useCovered(!shown);
   return (
-    <NoFocusView
-      ref={cover}
-      blocked={!shown}
+    <CoverView
+      covered={!shown}
       dataSet={dataSet}
       pointerEvents={shown ? 'auto' : 'none'}
       style={[style, !shown && styles.hidden]}
@@ -30,7 +27,7 @@ export function CoveredLayer({ id, shown, dataSet, style, children }: CoveredLay
       <FocusLayer id={id} open={shown} style={styles.grow}>
         {children}
       </FocusLayer>
-    </NoFocusView>
+    </CoverView>
   );
 }
 
