@@ -106,19 +106,16 @@ export function createListStore(keyOf: (username: string, dns: string) => string
       const alive = (g: Generation) => generation.current === g;
       const show = (g: Generation, record: FavsRecord) => list.set({ g, record });
 
-      const persist = (g: Generation, record: FavsRecord) => {
+      // Stored and dated; pushed with the token given, never without one.
+      const save = (g: Generation, record: FavsRecord, token: string | null) => {
         if (!g.key || g.unread) return;
         void storage.setItem(g.key, JSON.stringify(record)).catch(() => undefined);
-        sync.changed(kind, g.token, g.key, record);
+        sync.changed(kind, token, g.key, record);
       };
-
+      const persist = (g: Generation, record: FavsRecord) => save(g, record, g.token);
       // Kept and dated on the device (it goes out at a later reconcile should the run end first),
       // not pushed: the panel's copy may be newer.
-      const keep = (g: Generation, record: FavsRecord) => {
-        if (!g.key || g.unread) return;
-        void storage.setItem(g.key, JSON.stringify(record)).catch(() => undefined);
-        sync.changed(kind, null, g.key, record);
-      };
+      const keep = (g: Generation, record: FavsRecord) => save(g, record, null);
 
       /** Brings the panel's copy in, lays the held toggles over it, then pushes as usual. */
       const catchUp = async (g: Generation) => {
