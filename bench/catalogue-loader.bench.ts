@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { launchPersistent, pageReady } from '../e2e/support/browser.ts';
 import type { LoaderPage, Shown } from '../e2e/pages/catalogue-loader/main.tsx';
 import type { XtreamCreds } from '../src/iptv/types.ts';
-import { median, openTestPage, print, runBench, withStand, type Stand } from './support.ts';
+import { keepPressing, median, most, openTestPage, print, runBench, withStand, type Stand } from './support.ts';
 
 interface LoaderProbe {
   /** Long tasks (50 ms and more): start and duration. */
@@ -26,7 +26,6 @@ declare global {
 
 const FILMS = 100_000;
 const WARM_STARTS = 7;
-const KEY_EVERY_MS = 100;
 
 /** Installed ahead of every page load: records long tasks and key delays from the start. */
 function installProbe(): void {
@@ -50,27 +49,6 @@ const probed = (page: Page, from: number, to: number) =>
   );
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** Presses a key every 100 ms until told to stop. */
-function keepPressing(page: Page): { stop(): Promise<void> } {
-  let going = true;
-  const loop = (async () => {
-    while (going) {
-      await page.keyboard.press('ArrowDown');
-      await sleep(KEY_EVERY_MS);
-    }
-  })();
-  return {
-    async stop() {
-      going = false;
-      await loop;
-    },
-  };
-}
-
-const most = (values: number[]) => (values.length ? Math.max(...values) : 0);
 
 async function waitShown(page: Page, match: (s: Shown) => boolean): Promise<Shown> {
   const until = Date.now() + 600_000;

@@ -3,10 +3,9 @@
 // longest main-thread task, the delay of key presses sent every 100 ms meanwhile), the snapshot's
 // size, local search per keystroke on a snapshot made ready ahead, and the first keystrokes of a
 // search on a section loaded through the catalogue loader, as the program does. Prints `name: value unit`.
-import type { Page } from 'playwright-core';
 import { launchPersistent, pageReady } from '../e2e/support/browser.ts';
 import type { CataloguePage } from '../e2e/pages/catalogue-build/main.ts';
-import { median, openTestPage, print, runBench, withStand, type Stand } from './support.ts';
+import { keepPressing, median, most, openTestPage, print, runBench, withStand, type Stand } from './support.ts';
 
 declare global {
   interface Window {
@@ -14,7 +13,6 @@ declare global {
   }
 }
 
-const KEY_EVERY_MS = 100;
 const SECTIONS = ['movie', 'series'] as const;
 const QUERIES = [
   ['latin', ['ri', 'riv', 'river']],
@@ -31,29 +29,6 @@ const LOADER_RUNS = [
   ['reused_typing_at_once', 0],
 ] as const;
 const LOADER_QUERY = ['ri', 'riv', 'river'];
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const most = (values: number[]) => (values.length ? Math.max(...values) : 0);
-
-/** Presses a key every 100 ms until told to stop. */
-function keepPressing(page: Page): { stop(): Promise<number> } {
-  let going = true;
-  let presses = 0;
-  const loop = (async () => {
-    while (going) {
-      await page.keyboard.press('ArrowDown');
-      presses++;
-      await sleep(KEY_EVERY_MS);
-    }
-  })();
-  return {
-    async stop() {
-      going = false;
-      await loop;
-      return presses;
-    },
-  };
-}
 
 /** The saved lists and index of an earlier start, then each section's build on a fresh page. */
 async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {

@@ -1,6 +1,6 @@
 // What the benches share: building the interface with the stand-in services' addresses baked in,
 // the services at a chosen size with that build served beside them, the demo account's IPTV
-// sign-in, and the printing of `name: value unit` lines.
+// sign-in, a key pressed at a steady pace, and the printing of `name: value unit` lines.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -89,6 +89,32 @@ export async function openTestPage(context: BrowserContext, url: string, before?
 
 /** One line `name: value unit`, the value to one decimal. */
 export const print = (name: string, value: number, unit: string) => console.log(`${name}: ${Math.round(value * 10) / 10} ${unit}`);
+
+/** The largest value, 0 for none. */
+export const most = (values: number[]) => (values.length ? Math.max(...values) : 0);
+
+const KEY_EVERY_MS = 100;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Presses a key every 100 ms until told to stop; `stop` gives the number of presses. */
+export function keepPressing(page: Page): { stop(): Promise<number> } {
+  let going = true;
+  let presses = 0;
+  const loop = (async () => {
+    while (going) {
+      await page.keyboard.press('ArrowDown');
+      presses++;
+      await sleep(KEY_EVERY_MS);
+    }
+  })();
+  return {
+    async stop() {
+      going = false;
+      await loop;
+      return presses;
+    },
+  };
+}
 
 /** The middle value (the upper one of an even count), 0 for none. */
 export function median(values: number[]): number {

@@ -254,8 +254,6 @@ function titleReply(s: PanelState, req: DemoRequest, kind: TitleKind): Reply {
   return facts ? ok(s.tmdb.title(facts)) : error(404, 'not_found');
 }
 
-export const API_PATHS = Object.keys(endpoints);
-
 /** The reply of an /api/ request, or undefined when the path is not an endpoint. */
 export function apiReply(state: PanelState, req: DemoRequest): Reply | undefined {
   const endpoint = endpoints[req.path];

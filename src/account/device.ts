@@ -1,5 +1,6 @@
 // The identity the panel tells one installation from another by: an id made once and kept, plus
 // a device name and platform code worked out at each start.
+import { syncStore } from '../platform/stores/syncStore.ts';
 
 export const DEVICE_ID_KEY = 'zorvel.deviceId';
 
@@ -87,24 +88,15 @@ export function isMacSystem(nav: { platform?: string; userAgent?: string; userAg
   return /Macintosh|Mac OS X/.test(nav?.userAgent ?? '');
 }
 
-function smallStore(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 let device: Promise<DeviceInfo> | undefined;
 
 /** This installation's device record; every call of a run shares one. */
 export function getDevice(): Promise<DeviceInfo> {
   device ??= Promise.resolve().then(() => {
-    const store = smallStore();
     const id = loadDeviceId({
       platform: 'web',
-      readStored: () => store?.getItem(DEVICE_ID_KEY),
-      writeStored: (value) => store?.setItem(DEVICE_ID_KEY, value),
+      readStored: () => syncStore.getItem(DEVICE_ID_KEY),
+      writeStored: (value) => syncStore.setItem(DEVICE_ID_KEY, value),
       randomId: randomHexId,
     });
     const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { userAgentData?: { platform?: string } });

@@ -130,10 +130,9 @@ function parseJson(text: string): unknown {
 }
 
 function authOf(value: unknown): number | null {
-  if (typeof value !== 'object' || value === null || !('user_info' in value)) return null;
-  const user = (value as { user_info: unknown }).user_info;
-  if (typeof user !== 'object' || user === null) return null;
-  const auth = Number((user as { auth?: unknown }).auth);
+  const user = isRecord(value) ? value.user_info : undefined;
+  if (!isRecord(user)) return null;
+  const auth = Number(user.auth);
   return Number.isFinite(auth) ? auth : null;
 }
 

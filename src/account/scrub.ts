@@ -41,10 +41,6 @@ export function setKnownSecrets(values: readonly (string | null | undefined)[]):
   known = values.filter((value): value is string => typeof value === 'string' && value !== '');
 }
 
-export function knownSecrets(): readonly string[] {
-  return known;
-}
-
 /** `hideLogin` with the current session's credentials and any further values. */
 export function scrubSecrets(text: string, ...values: readonly (string | null | undefined)[]): string {
   return hideLogin(text, ...known, ...values);

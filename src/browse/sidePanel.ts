@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { createValueStore, useValue } from '../platform/stores/valueStore.ts';
 
 // What the browse page of the current tab puts into the main screen's side panel host.
 
@@ -17,35 +17,26 @@ export interface SidePanelState {
 const EMPTY: SidePanelState = Object.freeze({ handle: false, panel: null, owner: null, open: null });
 
 function createSidePanel() {
-  let state = EMPTY;
-  const listeners = new Set<() => void>();
-  const notify = () => [...listeners].forEach((listener) => listener());
+  const store = createValueStore(EMPTY);
   return {
-    get: (): SidePanelState => state,
+    get: store.get,
     /** Merges the fields; notifies only when one of them changed. */
     set(change: Partial<SidePanelState>): void {
+      const state = store.get();
       const next = { ...state, ...change };
       if (next.handle === state.handle && next.panel === state.panel && next.owner === state.owner && next.open === state.open) return;
-      state = next;
-      notify();
+      store.set(next);
     },
     /** Empties the store, when the owner is the one that filled it. */
     clear(owner: PanelOwner): void {
-      if (state.owner !== owner) return;
-      state = EMPTY;
-      notify();
+      if (store.get().owner === owner) store.set(EMPTY);
     },
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: store.subscribe,
   };
 }
 
 export const sidePanel = createSidePanel();
 
 export function useSidePanel(): SidePanelState {
-  return useSyncExternalStore(sidePanel.subscribe, sidePanel.get, sidePanel.get);
+  return useValue(sidePanel);
 }

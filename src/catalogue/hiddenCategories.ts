@@ -2,6 +2,7 @@
 // titles stay everywhere else. One process-wide store holds the lists of one account at a time.
 import { asyncStore, type AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
 import { createValueStore, type ValueStore } from '../platform/stores/valueStore.ts';
+import { parseStored } from './storedText.ts';
 import type { CategoryRow, Section } from './types.ts';
 
 export interface HiddenCategoriesState {
@@ -25,8 +26,7 @@ export function hiddenKey(section: Section, account: string): string {
 /** A stored JSON list, its elements as texts; anything else (or a failed read) is an empty list. */
 export async function readHidden(storage: AsyncKeyValueStore, key: string): Promise<string[]> {
   try {
-    const text = await storage.getItem(key);
-    const value: unknown = text === null ? null : JSON.parse(text);
+    const value = parseStored(await storage.getItem(key));
     return Array.isArray(value) ? value.map((id) => String(id)) : [];
   } catch {
     return [];

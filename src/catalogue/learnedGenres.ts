@@ -3,6 +3,7 @@
 import { clock, type TimerId } from '../platform/clock.ts';
 import { isRecord } from '../platform/isRecord.ts';
 import { asyncStore } from '../platform/stores/asyncStore.ts';
+import { parseStored } from './storedText.ts';
 
 export const LEARNED_KEY = 'zorvel.learnedGenres1';
 export const LEARNED_MAX = 4000;
@@ -22,19 +23,13 @@ let saveTimer: TimerId | undefined;
 
 const entryKey = (section: string, id: unknown) => `${section}:${String(id)}`;
 
-function parseStored(text: string | null): Map<string, LearnedGenre> {
+function readStoredMap(text: string | null): Map<string, LearnedGenre> {
   const out = new Map<string, LearnedGenre>();
-  if (text === null) return out;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return out;
-  }
+  const value = parseStored(text);
   if (!isRecord(value)) return out;
   for (const [key, entry] of Object.entries(value)) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { n, g } = entry as Record<string, unknown>;
+    if (!isRecord(entry)) continue;
+    const { n, g } = entry;
     if (typeof n !== 'string' || !Array.isArray(g)) continue;
     out.set(key, { n, g: g.filter((x): x is number => typeof x === 'number') });
   }
@@ -46,7 +41,7 @@ export function loadLearned(): Promise<void> {
   return (loading ??= (async () => {
     let stored: Map<string, LearnedGenre>;
     try {
-      stored = parseStored(await asyncStore.getItem(LEARNED_KEY));
+      stored = readStoredMap(await asyncStore.getItem(LEARNED_KEY));
     } catch {
       stored = new Map();
     }

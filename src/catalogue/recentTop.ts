@@ -2,7 +2,9 @@
 // the panel again only once a day, after 09:00.
 import { refreshDue } from '../iptv/refreshDue.ts';
 import { clock } from '../platform/clock.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import { asyncStore, type AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
+import { parseStored } from './storedText.ts';
 import type { Section, TopCandidate } from './types.ts';
 
 export interface DatedList<T = TopCandidate> {
@@ -25,16 +27,9 @@ export async function readRecent<T = TopCandidate>(
   now: number = clock.now(),
   store: AsyncKeyValueStore = asyncStore,
 ): Promise<{ items: T[]; stale: boolean } | null> {
-  const text = await store.getItem(key);
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { at, items } = value as { at?: unknown; items?: unknown };
+  const value = parseStored(await store.getItem(key));
+  if (!isRecord(value)) return null;
+  const { at, items } = value;
   if (!Array.isArray(items)) return null;
   return { items: items as T[], stale: refreshDue(typeof at === 'number' ? at : null, now) };
 }

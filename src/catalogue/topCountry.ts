@@ -3,6 +3,7 @@
 import { isRecord } from '../platform/isRecord.ts';
 import { asyncStore } from '../platform/stores/asyncStore.ts';
 import { createValueStore, useValue } from '../platform/stores/valueStore.ts';
+import { parseStored } from './storedText.ts';
 import type { TopCountry } from './types.ts';
 
 export const TOP_COUNTRY_KEY = 'zorvel.top.country';
@@ -47,8 +48,7 @@ let loading: Promise<void> | undefined;
 export function loadTopCountry(): Promise<void> {
   return (loading ??= (async () => {
     try {
-      const text = await asyncStore.getItem(TOP_COUNTRY_KEY);
-      const stored = text === null ? null : parseTopCountry(JSON.parse(text));
+      const stored = parseTopCountry(parseStored(await asyncStore.getItem(TOP_COUNTRY_KEY)));
       if (topCountry.get() === null) topCountry.set(stored);
     } catch {
       // Unreadable or failed: nothing changes.

@@ -1,5 +1,6 @@
 import { b64utf8 } from '../i18n/format/base64.ts';
 import { latinDigits } from '../i18n/format/text.ts';
+import { isRecord } from '../platform/isRecord.ts';
 import type { EpgProgramme } from './types.ts';
 
 const decode = (text: unknown) => latinDigits(typeof text === 'string' ? b64utf8(text) : '');
@@ -13,16 +14,15 @@ const seconds = (value: unknown) =>
  * programmes that end after they start, earliest first. Anything malformed reads as no programme.
  */
 export function guideProgrammes(answer: unknown): EpgProgramme[] {
-  const listings = typeof answer === 'object' && answer !== null ? (answer as { epg_listings?: unknown }).epg_listings : undefined;
+  const listings = isRecord(answer) ? answer.epg_listings : undefined;
   if (!Array.isArray(listings)) return [];
   const out: EpgProgramme[] = [];
   for (const entry of listings) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const e = entry as Record<string, unknown>;
-    const start = seconds(e.start_timestamp);
-    const end = seconds(e.stop_timestamp);
+    if (!isRecord(entry)) continue;
+    const start = seconds(entry.start_timestamp);
+    const end = seconds(entry.stop_timestamp);
     if (!(end > start)) continue;
-    out.push({ title: decode(e.title), description: decode(e.description), start, end });
+    out.push({ title: decode(entry.title), description: decode(entry.description), start, end });
   }
   return out.sort((a, b) => a.start - b.start);
 }

@@ -272,13 +272,7 @@ export class Xtream {
       (list) => {
         if (!Array.isArray(list) || (list.length === 0 && saved.length > 0) || !listsDiffer(saved, list)) return;
         this.cache.set(url, Promise.resolve(slimKind === 'live' ? withoutDropped(this.creds, list) : list));
-        for (const listener of [...this.listeners]) {
-          try {
-            listener(kind);
-          } catch {
-            // One listener's fault must not keep the others uninformed.
-          }
-        }
+        this.notify(kind);
       },
       () => undefined, // The saved list and its old save time stay; the next daily refresh tries again.
     );
@@ -309,11 +303,15 @@ export class Xtream {
   /** Forgets the live channel list so the next read applies changed dropped packages. */
   reloadLive(): void {
     this.cache.delete(this.url([['action', 'get_live_streams']]));
+    this.notify('live');
+  }
+
+  private notify(kind: XtreamKind): void {
     for (const listener of [...this.listeners]) {
       try {
-        listener('live');
+        listener(kind);
       } catch {
-        // As above.
+        // One listener's fault must not keep the others uninformed.
       }
     }
   }

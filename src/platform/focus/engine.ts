@@ -129,13 +129,18 @@ export function focusInto(el: Element | null | undefined): boolean {
   return true;
 }
 
+/** The last visible element inside the root that is marked as preferred. */
+export function lastPreferred(root: ParentNode = document): Element | undefined {
+  let found: Element | undefined;
+  for (const el of root.querySelectorAll(PREFERRED_SELECTOR)) {
+    if (visible(el)) found = el;
+  }
+  return found;
+}
+
 /** Focus back on the last visible preferred element, else on the first focusable one. */
 export function restore(): boolean {
-  let target: Element | undefined;
-  for (const el of document.querySelectorAll(PREFERRED_SELECTOR)) {
-    if (visible(el)) target = el;
-  }
-  target ??= focusables()[0];
+  const target = lastPreferred() ?? focusables()[0];
   return target ? focusInto(target) : false;
 }
 

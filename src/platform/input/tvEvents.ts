@@ -38,13 +38,7 @@ export function subscribeTvEvents(listener: TvEventListener): () => void {
 export function useTVEventHandler(handler: TvEventListener): void {
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
-    const holder = { current: (event: TvKeyEvent) => latest.current(event) };
-    subscribers.add(holder);
-    return () => {
-      subscribers.delete(holder);
-    };
-  }, []);
+  useEffect(() => subscribeTvEvents((event) => latest.current(event)), []);
 }
 
 /** Events of this layer and of other TV event sources ("focus", "blur"). */

@@ -1,8 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { HostInstance } from 'react-native';
 import { asElement } from '../focus/elementRef.ts';
-import { focusInto, focusIsLost, visible } from '../focus/engine.ts';
-import { PREFERRED_ATTR } from '../focus/markers.ts';
+import { focusInto, focusIsLost, lastPreferred, visible } from '../focus/engine.ts';
 
 export interface CoverOptions {
   /**
@@ -10,14 +9,6 @@ export interface CoverOptions {
    * focus goes to its preferred element: what a screen built beneath a cover would have taken.
    */
   enter?: boolean;
-}
-
-function lastPreferred(root: HTMLElement): HTMLElement | null {
-  let found: HTMLElement | null = null;
-  for (const el of root.querySelectorAll(`[${PREFERRED_ATTR}="1"]`)) {
-    if (el instanceof HTMLElement && visible(el)) found = el;
-  }
-  return found;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../../platform/isRecord.ts';
 import { BACKGROUND, WINDOW_TITLE } from './windowRules.ts';
 
 // Nothing white may flash while the window opens. The browser cannot open a hidden app window, so
@@ -48,15 +49,14 @@ export function withToolkitTheme(preferences: string | null): string | null {
   if (preferences !== null) {
     try {
       const parsed: unknown = JSON.parse(preferences);
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-      prefs = parsed as Record<string, unknown>;
+      if (!isRecord(parsed)) return null;
+      prefs = parsed;
     } catch {
       // A file the browser will not read either: left to it.
       return null;
     }
   }
-  const record = (value: unknown): Record<string, unknown> =>
-    value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
   const extensions = record(prefs.extensions);
   const theme = record(extensions.theme);
   if (theme.system_theme === 1) return null;

@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../../platform/isRecord.ts';
 
 // The browser remembers a zoom per site in the profile and applies it again at the next start; the
 // host's zoom follows the window alone, so what an earlier run left there is dropped first.
@@ -14,10 +15,10 @@ export function withoutHostZoom(preferences: string | null): string | null {
     // A file the browser will not read either: left to it.
     return null;
   }
-  if (!prefs || typeof prefs !== 'object' || Array.isArray(prefs)) return null;
-  const partition = (prefs as Record<string, unknown>).partition;
-  if (!partition || typeof partition !== 'object' || Array.isArray(partition) || !('per_host_zoom_levels' in partition)) return null;
-  const { per_host_zoom_levels: _dropped, ...kept } = partition as Record<string, unknown>;
+  if (!isRecord(prefs)) return null;
+  const partition = prefs.partition;
+  if (!isRecord(partition) || !('per_host_zoom_levels' in partition)) return null;
+  const { per_host_zoom_levels: _dropped, ...kept } = partition;
   return JSON.stringify({ ...prefs, partition: kept });
 }
 
