@@ -1,6 +1,7 @@
 import type { TopCandidate } from '../../catalogue/types.ts';
 import type { LiveChannel, MovieItem, SeriesItem } from '../../iptv/types.ts';
 import type { RouteSeries } from '../../player/routeSeries.ts';
+import type { SubtitleQuery } from '../../player/subtitleQuery.ts';
 
 // The entries of the navigation stack. The stack itself reads only `name`, the ids of `item`,
 // `kind`, `progressKey` and `id`; every other field belongs to the screen a route opens.
@@ -47,8 +48,8 @@ export interface VodPlayerRoute {
   subtitle?: string;
   /** "movie:" + stream id, or "episode:" + episode id. */
   progressKey: string;
-  /** The online subtitle query; its form is the player's. */
-  subs?: Readonly<Record<string, unknown>>;
+  /** The online subtitles to ask for. */
+  subs?: SubtitleQuery;
   movieId?: number;
   similar?: readonly TopCandidate[];
   seriesId?: number;
