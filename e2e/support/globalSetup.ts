@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
@@ -32,11 +32,28 @@ interface RunningDemo extends DemoUrls {
   stop(): Promise<void>;
 }
 
-let server: Server | undefined;
-let demo: RunningDemo | undefined;
-let outDir: string | undefined;
+/** What one worker of the browser tests uses: its own stand-in services and a build pointing at them. */
+export interface WorkerEnv {
+  uiUrl: string;
+  uiDir: string;
+  demo: DemoUrls | null;
+}
 
-// Several test runs may share this machine: every run takes its own ports and build folder.
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** One set per worker; e2e/support/perFile.ts puts the worker's own in uiUrl, uiDir and demo. */
+    workers: WorkerEnv[];
+  }
+}
+
+/** Files run side by side, each worker on stand-ins of its own, so no file sees another's state. */
+export const E2E_WORKERS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 3)));
+
+const servers: Server[] = [];
+const demos: RunningDemo[] = [];
+const outDirs: string[] = [];
+
+// Several test runs may share this machine: every run takes its own ports and build folders.
 async function startDemoServices(): Promise<RunningDemo | undefined> {
   const entry = join(root, 'demo/index.ts');
   if (!existsSync(entry)) return undefined;
@@ -55,9 +72,7 @@ async function startDemoServices(): Promise<RunningDemo | undefined> {
   throw lastError;
 }
 
-export async function setup(project: TestProject) {
-  demo = await startDemoServices();
-  outDir = mkdtempSync(join(tmpdir(), 'zorvel-ui-'));
+function build(outDir: string, demo: DemoUrls | undefined): Promise<void> {
   const env: Record<string, string | undefined> = { ...process.env, NODE_ENV: 'production', ZORVEL_TEST_PAGES: '1' };
   if (demo) {
     env.ZORVEL_PANEL_URL = demo.panelUrl;
@@ -66,23 +81,38 @@ export async function setup(project: TestProject) {
     env.ZORVEL_DOH_URL = `${demo.diagUrl}/dns-query`;
     env.ZORVEL_SPEEDTEST_URL = `${demo.diagUrl}/speed`;
   }
-  execFileSync(`${root}node_modules/.bin/vite`, ['build', '--logLevel', 'error', '--outDir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
+  return new Promise((done, fail) => {
+    execFile(`${root}node_modules/.bin/vite`, ['build', '--logLevel', 'error', '--outDir', outDir], { cwd: root, env }, (err, _out, errText) =>
+      err ? fail(new Error(`vite build failed: ${errText}`)) : done(),
+    );
   });
-  server = await startStaticServer(outDir, 0);
+}
+
+async function startWorker(): Promise<WorkerEnv> {
+  const demo = await startDemoServices();
+  if (demo) demos.push(demo);
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvel-ui-'));
+  outDirs.push(outDir);
+  await build(outDir, demo);
+  const server = await startStaticServer(outDir, 0);
+  servers.push(server);
   const { port } = server.address() as AddressInfo;
-  project.provide('uiUrl', `http://127.0.0.1:${port}`);
-  project.provide('uiDir', outDir);
-  project.provide(
-    'demo',
-    demo ? { panelUrl: demo.panelUrl, iptvUrls: demo.iptvUrls, diagUrl: demo.diagUrl, controlUrl: demo.controlUrl } : null,
-  );
+  const urls = demo ? { panelUrl: demo.panelUrl, iptvUrls: demo.iptvUrls, diagUrl: demo.diagUrl, controlUrl: demo.controlUrl } : null;
+  return { uiUrl: `http://127.0.0.1:${port}`, uiDir: outDir, demo: urls };
+}
+
+export async function setup(project: TestProject) {
+  const workers: WorkerEnv[] = [];
+  // One after another: the stand-ins pick random ports, and building them all at once only contends.
+  for (let i = 0; i < E2E_WORKERS; i++) workers.push(await startWorker());
+  project.provide('workers', workers);
+  project.provide('uiUrl', workers[0].uiUrl);
+  project.provide('uiDir', workers[0].uiDir);
+  project.provide('demo', workers[0].demo);
 }
 
 export async function teardown() {
-  await new Promise((done) => (server ? server.close(done) : done(undefined)));
-  await demo?.stop();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  await Promise.all(demos.map((demo) => demo.stop()));
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
 }
