@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useClient } from '../account/SessionProvider.tsx';
 import { useLanguage } from '../i18n/LanguageProvider.tsx';
+import type { XtreamKind } from '../iptv/types.ts';
 import type { Xtream } from '../iptv/xtream.ts';
 import { clientId, entryFor, initialCatalogueState, watchEntry, type CatalogueEntry, type CatalogueState } from './catalogueRegistry.ts';
 import { startCatalogueLoad } from './catalogueLoad.ts';
@@ -13,16 +14,16 @@ export type CatalogueView = CatalogueState & { reload: () => void };
 const SIGNED_OUT = initialCatalogueState();
 const noWatch = () => () => undefined;
 
-/** Counts the current client's reports that the section's list changed; 0 when the screen is first shown. */
-export function useListVersion(section: Section): number {
+/** Counts the current client's reports that the list of a kind changed; 0 when the screen is first shown. */
+export function useListVersion(kind: XtreamKind): number {
   const client = useClient();
   const [version, setVersion] = useState(0);
   useEffect(() => {
     if (!client) return;
-    return client.onListUpdate((kind) => {
-      if (kind === section) setVersion((n) => n + 1);
+    return client.onListUpdate((changed) => {
+      if (changed === kind) setVersion((n) => n + 1);
     });
-  }, [client, section]);
+  }, [client, kind]);
   return version;
 }
 

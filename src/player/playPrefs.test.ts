@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createMemoryStore } from '../platform/stores/asyncStore.ts';
-import { parsePlayPrefs, PLAY_DEFAULTS } from './playPrefs.ts';
+import { livePreferHls, parsePlayPrefs, PLAY_DEFAULTS, type LiveFormat } from './playPrefs.ts';
 
 describe('parsePlayPrefs', () => {
   test.each([
@@ -13,6 +13,29 @@ describe('parsePlayPrefs', () => {
   ])('%s', (_label, text, expected) => {
     expect(parsePlayPrefs(text)).toEqual(expected);
   });
+});
+
+test.each([
+  ['auto', true, true, false],
+  ['ts', true, true, false],
+  ['m3u8', true, true, true],
+  ['auto', true, false, true],
+  ['auto', false, false, false],
+  ['ts', true, false, false],
+  ['m3u8', false, false, true],
+] as [LiveFormat, boolean, boolean, boolean][])('livePreferHls %s (TV web %s, desktop %s) is %s', (format, tvWeb, desktop, hls) => {
+  expect(livePreferHls(format, tvWeb, desktop)).toBe(hls);
+});
+
+test('a change of one field keeps the others and stores the whole record', async () => {
+  vi.resetModules();
+  const { playPrefs, setPlayPrefs } = await import('./playPrefs.ts');
+  const store = createMemoryStore();
+  setPlayPrefs({ liveFormat: 'ts' }, store);
+  setPlayPrefs({ autoNext: false }, store);
+  const expected = { ...PLAY_DEFAULTS, liveFormat: 'ts', autoNext: false };
+  expect(playPrefs.get()).toEqual(expected);
+  expect(JSON.parse((await store.getItem('zorvel.play.prefs'))!)).toEqual(expected);
 });
 
 test('the stored record is read once per run, also by later callers', async () => {

@@ -76,3 +76,13 @@ export function setPlayPrefs(change: Partial<PlayPrefs>, store: Pick<AsyncKeyVal
 export function usePlayPrefs(): PlayPrefs {
   return useValue(playPrefs);
 }
+
+/**
+ * Whether a live URL should ask for HLS where the account allows it. "auto" means HLS only on a TV
+ * web build that is not the desktop, so on the desktop it keeps MPEG-TS.
+ */
+export function livePreferHls(format: LiveFormat, tvWeb: boolean, desktop: boolean): boolean {
+  if (format === 'm3u8') return true;
+  if (format === 'ts') return false;
+  return tvWeb && !desktop;
+}
