@@ -20,7 +20,7 @@ let tb: TestBrowser;
 let page: Page;
 
 beforeAll(async () => {
-  tb = await launchBrowser(['--enable-blink-features=AudioVideoTracks']);
+  tb = await launchBrowser();
   page = await tb.browser.newPage();
   await attachInterfaceRules(page);
   await page.goto(`${uiUrl}/e2e/pages/demo-media/index.html`);

@@ -7,7 +7,7 @@ import { makeDetails, makeFacts } from './facts.ts';
 import { programmesBetween, daySchedule } from './guide.ts';
 import { arabicDigits, dressName } from './names.ts';
 import { PeoplePool, peopleCount } from './people.ts';
-import { pickCumulative, Rng } from './random.ts';
+import { hash32, pickCumulative, Rng } from './random.ts';
 import type {
   Category, CatalogueSizes, Channel, Episode, Film, Kind, MediaKind, Person, Programme, Season, Series,
   TitleDetails, TitleFacts, TitleKind,
@@ -199,7 +199,11 @@ export class Catalogue {
       yearChance: 0.75,
     });
     if (adult) name = `XXX - ${name}`;
-    const media: MediaKind = rng.weighted(['basic', 'dual', 'hevc'] as MediaKind[], [85, 10, 5]);
+    const drawn: MediaKind = rng.weighted(['basic', 'dual', 'hevc'] as MediaKind[], [85, 10, 5]);
+    // One plain film in twenty plays the long clip and one the AC-3 one (apart from the draws, so
+    // the rest of the catalogue stays as it was).
+    const pick = hash32(this.seed, 'film-media', i) % 20;
+    const media: MediaKind = drawn !== 'basic' ? drawn : pick === 0 ? 'long' : pick === 1 ? 'ac3' : drawn;
     return {
       kind: 'movie',
       streamId: FIRST_FILM_ID + i,
@@ -297,6 +301,8 @@ export class Catalogue {
     const count = rng.int(6, 24);
     const year = Math.min(2025, facts.year + number - 1);
     const arabic = facts.originalLanguage === 'ar';
+    // One title in five plays the long clip in every episode.
+    const long = hash32(this.seed, 'long-episodes', facts.titleIndex) % 5 === 0;
     const episodes: Episode[] = [];
     const index = series.seriesId - FIRST_SERIES_ID;
     const style = rng.int(0, 3);
@@ -322,7 +328,7 @@ export class Catalogue {
         plot: erng.chance(0.7) ? (arabic ? 'تتصاعد الأحداث في هذه الحلقة.' : 'Events take a turn in this episode.') : '',
         durationSecs: facts.runtime * 60 + erng.int(-180, 180),
         extension: erng.chance(0.9) ? 'mp4' : 'mkv',
-        media: erng.chance(0.2) ? 'dual' : 'basic',
+        media: erng.chance(0.2) && !long ? 'dual' : long ? 'long' : 'basic',
         added: series.lastModified - (count - e) * 7 * 86400,
         airDate: `${year}-${String(1 + (Math.floor((e - 1) / 4) % 12)).padStart(2, '0')}-${String(1 + ((e - 1) % 4) * 7).padStart(2, '0')}`,
       });

@@ -4,8 +4,8 @@
 export type Kind = 'live' | 'movie' | 'series';
 export type TitleKind = 'movie' | 'series';
 
-/** Which generated media file a film or an episode plays. */
-export type MediaKind = 'basic' | 'dual' | 'hevc';
+/** Which generated media file a film or an episode plays (see demo/media/build.ts). */
+export type MediaKind = 'basic' | 'dual' | 'hevc' | 'ac3' | 'long';
 
 export interface Category {
   kind: Kind;

@@ -104,9 +104,11 @@ export function registerBuiltinRoutes(): void {
   registerControlRoute('GET', '/catalogue/series', ({ world, query }) => {
     const c = world.catalogue;
     const episodes = query.get('episodes');
+    const media = query.get('media');
     return c
       .series()
       .filter((s) => !episodes || (episodes === 'none') === (c.seasons(s.seriesId).length === 0))
+      .filter((s) => !media || c.seasons(s.seriesId).some((season) => season.episodes.some((e) => e.media === media)))
       .slice(0, limitOf(query))
       .map((s) => ({ ...s, seasons: c.seasons(s.seriesId) }));
   });

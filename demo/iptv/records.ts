@@ -159,7 +159,7 @@ export class RecordWriter {
         duration_secs: facts.runtime * 60,
         duration: clockTime(facts.runtime * 60),
         video: q.has('movie', id, 'novideo', 30) ? [] : { codec_name: f.media === 'hevc' ? 'hevc' : 'h264', width: 640, height: 360 },
-        audio: q.has('movie', id, 'noaudio', 30) ? [] : { codec_name: 'aac', channels: 2 },
+        audio: q.has('movie', id, 'noaudio', 30) ? [] : { codec_name: f.media === 'ac3' ? 'ac3' : 'aac', channels: 2 },
         bitrate: 300,
         rating: this.rating('movie', id, f.rating),
       },

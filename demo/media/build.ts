@@ -2,6 +2,9 @@
 //   film.mp4   H.264/AAC, 60 s, a clock of the position and a 440 Hz tone, fast start
 //   dual.mp4   the same picture with two audio tracks: English (440 Hz) and Arabic (880 Hz)
 //   hevc.mp4   HEVC/AAC, 20 s (the browser plays its sound but not its picture)
+//   ac3.mp4    H.264 with AC-3 sound, 30 s (the browser shows its picture but plays no sound)
+//   long.mp4   H.264/AAC, 15 minutes at a low rate and a few frames a second (about 5 MB), for the
+//              intro, credits and end of a title
 //   live.ts    MPEG-TS, 10.24 s in 4 segments of 2.56 s, each starting on a key frame; the audio is
 //              cut to whole AAC frames so that the clip loops without a gap or an overlap
 // Without ffmpeg nothing is made and the media routes answer 503.
@@ -11,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseClip, type TsClip } from './tsLoop.ts';
 
-export const MEDIA_VERSION = 1;
+export const MEDIA_VERSION = 2;
 export const LIVE_SEGMENTS = 4;
 /** Length of one live segment in ms (64 frames at 25 frames per second). */
 export const LIVE_SEGMENT_MS = 2560;
@@ -21,6 +24,8 @@ export interface MediaFiles {
   film: string;
   dual: string;
   hevc: string;
+  ac3: string;
+  long: string;
   live: TsClip;
 }
 
@@ -64,8 +69,9 @@ function recipes(): Record<string, (out: string) => string[]> {
       '-f', 'lavfi', '-i', 'sine=frequency=880:sample_rate=48000',
       '-map', '0:v', '-map', '1:a', '-map', '2:a',
       '-t', '60', ...H264, '-g', '50', '-b:v', '250k', '-maxrate', '350k', '-bufsize', '500k', ...AAC,
-      '-metadata:s:a:0', 'language=eng', '-metadata:s:a:0', 'title=English',
-      '-metadata:s:a:1', 'language=ara', '-metadata:s:a:1', 'title=Arabic',
+      // chromium names a track by its handler
+      '-metadata:s:a:0', 'language=eng', '-metadata:s:a:0', 'title=English', '-metadata:s:a:0', 'handler_name=English',
+      '-metadata:s:a:1', 'language=ara', '-metadata:s:a:1', 'title=Arabic', '-metadata:s:a:1', 'handler_name=Arabic',
       '-movflags', '+faststart', '-f', 'mp4', out,
     ],
     'hevc.mp4': (out) => [
@@ -73,6 +79,19 @@ function recipes(): Record<string, (out: string) => string[]> {
       '-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=48000',
       '-t', '20', '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-tag:v', 'hvc1',
       '-pix_fmt', 'yuv420p', '-b:v', '200k', ...AAC, '-movflags', '+faststart', '-f', 'mp4', out,
+    ],
+    'ac3.mp4': (out) => [
+      '-f', 'lavfi', '-i', `testsrc2=size=640x360:rate=25${overlay('AC-3', 40)}`,
+      '-f', 'lavfi', '-i', 'sine=frequency=550:sample_rate=48000',
+      '-t', '30', ...H264, '-g', '50', '-b:v', '250k', '-c:a', 'ac3', '-b:a', '96k', '-ac', '2',
+      '-movflags', '+faststart', '-f', 'mp4', out,
+    ],
+    // 15 minutes, a key frame every 5 s so that seeks land near.
+    'long.mp4': (out) => [
+      '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=4${overlay('LONG', 20)}`,
+      '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=24000',
+      '-t', '900', ...H264, '-g', '20', '-b:v', '24k', '-maxrate', '40k', '-bufsize', '80k',
+      '-c:a', 'aac', '-b:a', '16k', '-ac', '1', '-movflags', '+faststart', '-f', 'mp4', out,
     ],
     // 10.24 s is 256 frames at 25 fps and 480 AAC frames at 48 kHz; the encoder's priming frame
     // makes the audio 1024 samples longer, so the tone stops that much early.
@@ -124,6 +143,8 @@ async function build(dir: string): Promise<MediaFiles | null> {
     film: join(dir, 'film.mp4'),
     dual: join(dir, 'dual.mp4'),
     hevc: join(dir, 'hevc.mp4'),
+    ac3: join(dir, 'ac3.mp4'),
+    long: join(dir, 'long.mp4'),
     live: parseClip(readFileSync(join(dir, 'live.ts')), LIVE_SEGMENTS),
   };
 }

@@ -6,6 +6,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
+  // audio track lists of the video element
+  '--enable-blink-features=AudioVideoTracks',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
