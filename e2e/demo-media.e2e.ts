@@ -1,5 +1,5 @@
 // The stand-in services' media in real chromium: films with seeking, two audio tracks, HEVC (no
-// picture), live MPEG-TS through mpegts.js and live HLS through the browser's own player.
+// picture), AC-3 (no sound), the long clip, live MPEG-TS through mpegts.js and live HLS through the browser's own player.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { demoMedia as DemoMedia, PlayState } from './pages/demo-media/main.ts';
@@ -45,7 +45,7 @@ async function playsPast(index: number, seconds: number): Promise<PlayState> {
   return state(index);
 }
 
-let films: Record<'basic' | 'dual' | 'hevc', number>;
+let films: Record<'basic' | 'dual' | 'hevc' | 'ac3' | 'long', number>;
 
 describe.skipIf(!demo)('stand-in media in chromium', () => {
   beforeAll(async () => {
@@ -53,7 +53,7 @@ describe.skipIf(!demo)('stand-in media in chromium', () => {
       const list = (await (await fetch(`${demo!.controlUrl}/catalogue/films?media=${media}&limit=1`)).json()) as { streamId: number }[];
       return list[0].streamId;
     };
-    films = { basic: await first('basic'), dual: await first('dual'), hevc: await first('hevc') };
+    films = { basic: await first('basic'), dual: await first('dual'), hevc: await first('hevc'), ac3: await first('ac3'), long: await first('long') };
   });
 
   it('plays a film and seeks in it', async () => {
@@ -74,6 +74,18 @@ describe.skipIf(!demo)('stand-in media in chromium', () => {
     const s = await playsPast(i, 0.5);
     expect(s.currentTime).toBeGreaterThan(0.5);
     expect(s.videoWidth).toBe(0);
+  });
+
+  it('shows the picture of an AC-3 film with no audio track', async () => {
+    const i = await play(`${demo!.iptvUrls[0]}/movie/${CREDS}/${films.ac3}.mp4`, 'native');
+    expect(await playsPast(i, 0.5)).toMatchObject({ error: '', videoWidth: 640, audioTracks: 0 });
+  });
+
+  it('plays the long clip to its last minutes', async () => {
+    const i = await play(`${demo!.iptvUrls[0]}/movie/${CREDS}/${films.long}.mp4`, 'native');
+    await playsPast(i, 0.5);
+    await page.evaluate((n) => window.demoMedia.seek(n, 870), i);
+    expect(await playsPast(i, 871)).toMatchObject({ error: '', videoWidth: 320 });
   });
 
   it('plays a live channel as MPEG-TS through mpegts.js, past the end of the looped clip', async () => {
