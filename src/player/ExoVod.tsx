@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NoFocusView } from '../platform/focus/NoFocusView.tsx';
 import type { PictureFrame } from './aspects.ts';
+import { resumePoint } from './playRules.ts';
 import { exoTracks, showOnly, subtitleTracks, tracksOf, type TrackEntry, type TrackListLike } from './exoTracks.ts';
 
 /** A new value for every request, so the same target can be asked twice. */
@@ -25,10 +26,8 @@ export type Undecoded = 'picture' | 'sound';
 
 export interface ExoVodProps {
   url: string;
-  /** Seconds. */
+  /** Seconds; passed through `resumePoint` once the duration is known. */
   startFrom: number;
-  /** Where playback starts for the start position once the duration is known (0 when unknown). */
-  resume?: (startFrom: number, duration: number) => number;
   paused: boolean;
   seek?: SeekRequest;
   speed: number;
@@ -130,8 +129,8 @@ export function ExoVod(props: ExoVodProps) {
       p().onLoad?.(facts());
       if (started.current) return;
       started.current = true;
-      const { startFrom, resume, paused, speed } = p();
-      const start = resume ? resume(startFrom, finite(video.duration)) : startFrom;
+      const { startFrom, paused, speed } = p();
+      const start = resumePoint(startFrom, finite(video.duration));
       if (start > 0) video.currentTime = start;
       video.playbackRate = speed;
       applyChoices();

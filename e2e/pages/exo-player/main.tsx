@@ -51,9 +51,6 @@ function freshReports(): Reports {
   return { loads: [], buffering: 0, playing: 0, ends: 0, errors: 0, undecoded: [], position: 0, duration: 0 };
 }
 
-// The player's resume rule, simply: near the end a title starts over.
-const resume = (start: number, duration: number) => (duration > 0 && start >= duration - 5 ? 0 : start);
-
 const video = () => document.querySelector('video[data-exo]') as (HTMLVideoElement & { audioTracks?: ArrayLike<{ enabled: boolean }> }) | null;
 
 export const exo = {
@@ -125,7 +122,6 @@ function Surface({ input }: { input: Inputs }) {
       key={`${input.url}#${input.attempt}`}
       url={input.url}
       startFrom={input.startFrom}
-      resume={resume}
       paused={input.paused}
       seek={input.seek}
       speed={input.speed}
