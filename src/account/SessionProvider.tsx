@@ -9,7 +9,7 @@ import { reportConnFailure } from './connReport.ts';
 import { setCrashAccount } from './crashReports.ts';
 import { getDevice, type DeviceInfo } from './device.ts';
 import { SessionEnded } from './errors.ts';
-import { healSession } from './heal.ts';
+import { healSession, recheckSession } from './heal.ts';
 import { signOut } from './panel.ts';
 import { setKnownSecrets } from './scrub.ts';
 import { secureStore } from './secureStore.ts';
@@ -178,6 +178,25 @@ export function SessionProvider({ children, store: given = defaultStore }: { chi
     });
   }, [commit]);
 
+  /** Takes a healed record in place of the session, unless something replaced the session meanwhile. */
+  const adopt = useCallback(
+    async (next: SessionRecord, still: () => boolean) => {
+      token.current = next.account?.token ?? null;
+      await store.save(sessionText(next)).catch(() => undefined);
+      // A sign-out or sign-in during the save is queued after it in the store and has taken over.
+      if (still()) commit(next);
+    },
+    [store, commit],
+  );
+
+  /** Ends the session on this device without a sign-in page of its own: the login page says so. */
+  const endHere = useCallback(() => {
+    setEnded(true);
+    replaced.current += 1;
+    void store.clear().catch(() => undefined);
+    commit(null);
+  }, [store, commit]);
+
   const heal = useMemo(
     () =>
       throttleAsync(async () => {
@@ -189,19 +208,42 @@ export function SessionProvider({ children, store: given = defaultStore }: { chi
         healing.current = true;
         try {
           const next = await healSession(signInDeps, healed, await getDevice());
-          if (!next || !still()) return;
-          token.current = next.account?.token ?? null;
-          await store.save(sessionText(next)).catch(() => undefined);
-          // A sign-out or sign-in during the save is queued after it in the store and has taken over.
-          if (still()) commit(next);
+          if (next && still()) await adopt(next, still);
         } finally {
           healing.current = false;
         }
       }, HEAL_SPACING_MS),
-    [store, commit],
+    [adopt],
   );
 
   const reportFailure = useCallback(() => void heal(), [heal]);
+
+  // The server refused the account on a call after sign-in: checked at once, apart from the heal's
+  // spacing. A session nothing can mend ends as when the panel ends it.
+  const recheck = useMemo(
+    () =>
+      throttleAsync(async () => {
+        const checked = current.current;
+        if (!checked || healing.current) return;
+        const since = replaced.current;
+        const still = () => replaced.current === since && current.current?.username === checked.username;
+        healing.current = true;
+        try {
+          const outcome = await recheckSession(signInDeps, checked, await getDevice());
+          if (!still()) return;
+          if (outcome.kind === 'adopt') await adopt(outcome.record, still);
+          if (outcome.kind === 'end') {
+            // The panel still knows this device's token: it is given back.
+            const held = checked.account?.token;
+            if (held) void signOut(held);
+            endHere();
+          }
+        } finally {
+          healing.current = false;
+        }
+      }, HEAL_SPACING_MS),
+    [adopt, endHere],
+  );
 
   // A restored session is healed once in the background; one made by signing in is not.
   useEffect(() => {
@@ -214,6 +256,8 @@ export function SessionProvider({ children, store: given = defaultStore }: { chi
     () => (session ? new Xtream({ dns: session.dns, username: session.username, password: session.password }) : null),
     [session],
   );
+
+  useEffect(() => client?.onRefused(() => void recheck()), [client, recheck]);
 
   const reportLogin = loginOf(session);
   useEffect(() => {
@@ -230,10 +274,7 @@ export function SessionProvider({ children, store: given = defaultStore }: { chi
     },
     onEnded: (pinged, error) => {
       if (!(error instanceof SessionEnded) || token.current !== pinged || healing.current) return;
-      setEnded(true);
-      replaced.current += 1;
-      void store.clear().catch(() => undefined);
-      commit(null);
+      endHere();
     },
   });
   useAppSeen(reportLogin, session?.dns);

@@ -12,23 +12,52 @@ export interface HealDeps {
   serverFailed: (failure: ServerFailure) => void;
 }
 
+function reportRunning(deps: HealDeps, session: SessionRecord): void {
+  if (!session.account) return;
+  deps.serverFailed({
+    stage: 'running',
+    login: session.account.login,
+    dns: session.dns,
+    username: session.username,
+    password: session.password,
+  });
+}
+
 /** A better record for the session, or null when it is fine or nothing better is found. Never fails. */
 export async function healSession(deps: HealDeps, session: SessionRecord, device: DeviceInfo): Promise<SessionRecord | null> {
   try {
     const outcome = await checkAccount(deps.checkAccount, session.dns, session.username, session.password);
     if (outcome.kind === 'accepted') return null;
-    if (session.account) {
-      deps.serverFailed({
-        stage: 'running',
-        login: session.account.login,
-        dns: session.dns,
-        username: session.username,
-        password: session.password,
-      });
-    }
+    reportRunning(deps, session);
     return await refreshSession(deps, session, device);
   } catch {
     return null;
+  }
+}
+
+/** What to do with a session whose server refused the account on a call: keep, adopt a record, or end it. */
+export type RecheckOutcome = { kind: 'keep' } | { kind: 'adopt'; record: SessionRecord } | { kind: 'end' };
+
+const sameAccount = (a: SessionRecord, b: SessionRecord) => a.dns === b.dns && a.username === b.username && a.password === b.password;
+
+/**
+ * The account check at once after a call was refused. Accepted: keep. Refused: a heal may move
+ * the session to a server or credentials that are accepted; otherwise the session ends, as when
+ * the panel ends it. No answer: an ordinary heal. Never fails.
+ */
+export async function recheckSession(deps: HealDeps, session: SessionRecord, device: DeviceInfo): Promise<RecheckOutcome> {
+  try {
+    const outcome = await checkAccount(deps.checkAccount, session.dns, session.username, session.password);
+    if (outcome.kind === 'accepted') return { kind: 'keep' };
+    if (outcome.kind !== 'refused') {
+      const healed = await healSession(deps, session, device);
+      return healed ? { kind: 'adopt', record: healed } : { kind: 'keep' };
+    }
+    reportRunning(deps, session);
+    const healed = await refreshSession(deps, session, device);
+    return healed && !sameAccount(healed, session) ? { kind: 'adopt', record: healed } : { kind: 'end' };
+  } catch {
+    return { kind: 'keep' };
   }
 }
 

@@ -2,6 +2,7 @@
 // helps, the server by its IP address, and sorts the outcome into one reason.
 import { clock } from '../platform/clock.ts';
 import { isRecord } from '../platform/isRecord.ts';
+import { readJson } from '../platform/readJson.ts';
 import { settings } from '../settings.ts';
 import { connReasonOf, errorKind, type ConnChecks, type ConnReason, type DohResult } from './connReason.ts';
 import { encodeText } from './request.ts';
@@ -123,7 +124,7 @@ export async function runCheck(url: string, headers: Record<string, string>, tim
 
 function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return readJson(text);
   } catch {
     return undefined;
   }

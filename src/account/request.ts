@@ -1,6 +1,7 @@
 // One HTTP exchange with a time-out, shared by the panel calls, the IPTV client, subtitle files and
 // the connection check's probes. HTTP error statuses are answers; only failures below HTTP raise.
 import { clock, type TimerId } from '../platform/clock.ts';
+import { readJson } from '../platform/readJson.ts';
 import { settings } from '../settings.ts';
 import { NetworkError } from './errors.ts';
 
@@ -35,7 +36,7 @@ export interface Answer {
   bytes(): Promise<Uint8Array>;
   /** The body as UTF-8 text (a leading byte-order mark dropped). */
   text(): Promise<string>;
-  /** The body parsed as JSON; a body that is not JSON fails with the parse error. */
+  /** The body parsed as JSON (leading marks and white space skipped); a body that is not JSON fails with the parse error. */
   json(): Promise<unknown>;
   /** Gives up a body that will not be read, so the connection is freed. */
   discard(): void;
@@ -117,7 +118,7 @@ export async function request(url: string, options: RequestOptions = {}, timeout
     headers: response.headers,
     bytes,
     text,
-    json: async () => JSON.parse(await text()) as unknown,
+    json: async () => readJson(await text()),
     discard: () => {
       if (read) return;
       read = Promise.resolve(new Uint8Array(0));

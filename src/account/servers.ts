@@ -27,20 +27,28 @@ export interface ServerResult {
   address: string;
   /** The server answered the account check and did not accept the credentials. */
   refused: boolean;
+  /** The server answered with a refusal status that does not name the account (403, 5xx...). */
+  unavailable?: boolean;
 }
 
-export type SignInFailure = { kind: 'refused' } | { kind: 'unreachable'; address: string };
+export type SignInFailure = { kind: 'refused' } | { kind: 'unavailable' } | { kind: 'unreachable'; address: string };
+
+function answered(result: ServerResult): SignInFailure | null {
+  return result.refused ? { kind: 'refused' } : result.unavailable ? { kind: 'unavailable' } : null;
+}
 
 /**
  * The failure of a sign-in where no candidate accepted, over the results in trying order. The
- * server the user typed speaks for itself; otherwise any refusal means the credentials are wrong.
+ * server the user typed speaks for itself; otherwise any refusal means the credentials are wrong,
+ * and a server that answered with another refusal is unavailable rather than silent.
  */
 export function signInFailure(results: readonly ServerResult[], typed: string): SignInFailure {
   if (looksLikeServer(typed)) {
     const own = results.find((result) => sameServer(result.address, typed));
-    if (own) return own.refused ? { kind: 'refused' } : { kind: 'unreachable', address: own.address };
+    if (own) return answered(own) ?? { kind: 'unreachable', address: own.address };
   }
   if (results.some((result) => result.refused)) return { kind: 'refused' };
+  if (results.some((result) => result.unavailable)) return { kind: 'unavailable' };
   const other = results.find((result) => !sameServer(result.address, typed)) ?? results[0];
   return { kind: 'unreachable', address: other ? other.address : typed };
 }

@@ -3,7 +3,8 @@
 import type { UserInfo } from '../iptv/types.ts';
 import { isRecord } from '../platform/isRecord.ts';
 import type { DeviceInfo } from './device.ts';
-import { InvalidCredentials, MissingFields } from './errors.ts';
+import { AccountRefused, ServerRefused, accountAccepted } from '../iptv/errors.ts';
+import { InvalidCredentials, MissingFields, ServiceUnavailable } from './errors.ts';
 import type { PanelLoginAnswer } from './panel.ts';
 import type { ServerFailure } from './serverFailure.ts';
 import { signInFailure, tryingOrder, type ServerResult } from './servers.ts';
@@ -18,25 +19,30 @@ export interface ApprovedLogin extends PanelLoginAnswer {
   appPassword: string;
 }
 
-/** The IPTV server's account check: its raw answer; fails on no answer, an error status or bad JSON. */
+/**
+ * The IPTV server's account check: its raw answer; fails on no answer or bad JSON, and on an error
+ * status with `AccountRefused` (401, or a body refusing the account) or `ServerRefused`.
+ */
 export type AccountCheck = (dns: string, username: string, password: string) => Promise<unknown>;
 
-export type CheckOutcome = { kind: 'accepted'; user: UserInfo } | { kind: 'refused' } | { kind: 'none' };
+/** `unavailable`: the server answered with a refusal status that does not name the account. */
+export type CheckOutcome = { kind: 'accepted'; user: UserInfo } | { kind: 'refused' } | { kind: 'unavailable' } | { kind: 'none' };
 
 /** Accepted when `user_info.auth` reads as 1; refused when `user_info` is there otherwise. */
 export function classifyAccount(answer: unknown): CheckOutcome {
   if (!isRecord(answer) || !('user_info' in answer)) return { kind: 'none' };
-  const user = answer.user_info;
-  if (isRecord(user) && Number(user.auth) === 1) {
-    return { kind: 'accepted', user: user as UserInfo };
-  }
-  return { kind: 'refused' };
+  return accountAccepted(answer) ? { kind: 'accepted', user: answer.user_info as UserInfo } : { kind: 'refused' };
 }
+
+/** A 404 says no player API lives at this address: as good as no answer. */
+const NOT_THERE = 404;
 
 export async function checkAccount(check: AccountCheck, dns: string, username: string, password: string): Promise<CheckOutcome> {
   try {
     return classifyAccount(await check(dns, username, password));
-  } catch {
+  } catch (error) {
+    if (error instanceof AccountRefused) return { kind: 'refused' };
+    if (error instanceof ServerRefused && error.status !== NOT_THERE) return { kind: 'unavailable' };
     return { kind: 'none' };
   }
 }
@@ -66,7 +72,7 @@ async function finish(
       accepted = { address, user: outcome.user };
       break;
     }
-    results.push({ address, refused: outcome.kind === 'refused' });
+    results.push({ address, refused: outcome.kind === 'refused', unavailable: outcome.kind === 'unavailable' });
   }
   if (!accepted) {
     if (answer.token && order.length > 0) {
@@ -74,6 +80,7 @@ async function finish(
     }
     const failure = signInFailure(results, typed);
     if (failure.kind === 'refused') throw new InvalidCredentials('invalid');
+    if (failure.kind === 'unavailable') throw new ServiceUnavailable('unavailable');
     throw new ServerUnreachable(failure.address);
   }
   const status = accepted.user.status;

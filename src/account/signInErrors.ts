@@ -16,6 +16,7 @@ export type AccountProblemCode = 'expired' | 'disabled';
 
 /** The server accepted the credentials but the account is not active. */
 export class AccountProblem extends AppError {
+  override name = 'AccountProblem';
   readonly code: AccountProblemCode;
   constructor(code: AccountProblemCode) {
     super(code);
@@ -24,7 +25,9 @@ export class AccountProblem extends AppError {
 }
 
 /** No candidate server accepted and none refused where it counts; the message is the server's address. */
-export class ServerUnreachable extends AppError {}
+export class ServerUnreachable extends AppError {
+  override name = 'ServerUnreachable';
+}
 
 export type LoginErrorKey =
   | 'login.err.empty'

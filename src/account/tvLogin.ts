@@ -9,6 +9,7 @@ import type { ApprovedLogin } from './signIn.ts';
 
 /** The panel ended the code; a new one is asked for without a word. */
 export class TvCodeExpired extends AppError {
+  override name = 'TvCodeExpired';
   constructor() {
     super('expired');
   }

@@ -104,7 +104,9 @@ function* filesOf(base: string, value: unknown, generation: string, depth = 0): 
   yield [base, text];
 }
 
-class Unreadable extends Error {}
+class Unreadable extends Error {
+  override name = 'Unreadable';
+}
 
 const MAX_PARTS = 1_000_000;
 

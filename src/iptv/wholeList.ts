@@ -3,6 +3,7 @@
 // of the bytes, so a worker that cannot start, breaks or stops answering costs no list: the lists
 // it held are parsed here instead, and so are all later ones.
 import { clock, type TimerId } from '../platform/clock.ts';
+import { readJson } from '../platform/readJson.ts';
 import { markPrepared, prepareList } from './listClean.ts';
 import type { XtreamKind } from './types.ts';
 
@@ -36,7 +37,7 @@ let serial = 0;
 const pending = new Map<number, Pending>();
 
 function parseHere(bytes: Uint8Array, kind: XtreamKind): unknown {
-  const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  const value = readJson(new TextDecoder().decode(bytes));
   return Array.isArray(value) ? prepareList(kind, value) : value;
 }
 

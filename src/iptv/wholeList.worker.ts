@@ -1,5 +1,6 @@
 // Parses, slims and cleans a whole list off the interface thread and hands it back in slices, so
 // no task on the interface thread handles tens of megabytes at once.
+import { readJson } from '../platform/readJson.ts';
 import { prepareList } from './listClean.ts';
 import type { WholeListAnswer, WholeListJob } from './wholeList.ts';
 
@@ -10,7 +11,7 @@ self.onmessage = (event: MessageEvent<WholeListJob>) => {
   const { id, buffer, offset, length, kind } = event.data;
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder().decode(new Uint8Array(buffer, offset, length)));
+    value = readJson(new TextDecoder().decode(new Uint8Array(buffer, offset, length)));
   } catch (err) {
     post({ id, error: err instanceof Error ? err.message : String(err) });
     return;

@@ -5,6 +5,7 @@ import { isPrepared } from './listClean.ts';
 import { BLOCKED_LOGO_HOSTS } from './names.ts';
 import type { HiddenSets, XtreamCreds } from './types.ts';
 import { Xtream, accountKey, setDroppedLivePackages } from './xtream.ts';
+import { AccountRefused, ServerRefused } from './errors.ts';
 
 // A stand-in server: answers by action, logs every request. A reply is a JSON value, or
 // { status, raw } for a body sent as it stands.
@@ -428,7 +429,7 @@ describe('information and guides', () => {
   test('season keys named like what every object inherits are seasons like any other', async () => {
     const answers: Record<string, unknown> = {
       '1': { episodes: { constructor: [{ id: 1 }], toString: [{ id: 2 }], hasOwnProperty: [{ id: 3 }] } },
-      '2': { episodes: [{ id: 4, season: 'valueOf' }, { id: 5, season: 'valueOf' }] },
+      '2': { episodes: { valueOf: [{ id: 4 }, { id: 5 }] } },
     };
     serve((_a, url) => answers[url.searchParams.get('series_id') ?? '']);
     const client = new Xtream(creds);
@@ -438,7 +439,7 @@ describe('information and guides', () => {
       ['toString', [{ id: 2 }]],
       ['hasOwnProperty', [{ id: 3 }]],
     ]);
-    expect(Object.entries((await client.seriesInfo(2)).episodes)).toEqual([['valueOf', [{ id: 4, season: 'valueOf' }, { id: 5, season: 'valueOf' }]]]);
+    expect(Object.entries((await client.seriesInfo(2)).episodes)).toEqual([['valueOf', [{ id: 4 }, { id: 5 }]]]);
   });
 
   test('film information passes through with its parts always objects', async () => {
@@ -468,7 +469,9 @@ describe('malformed server answers end in an empty value or a clear error and ke
   const html = { raw: '<html><body>502 Bad Gateway</body></html>' };
   const cases: [string, Reply, keyof typeof calls, 'empty' | 'error'][] = [
     ['null for a list', null, 'movies', 'empty'],
-    ['an object for a list', { user_info: { auth: 0 } }, 'movies', 'empty'],
+    ['an object for a list', { user_info: { auth: 1 } }, 'movies', 'empty'],
+    ['a refusal of the account for a list', { user_info: { auth: 0 } }, 'movies', 'error'],
+    ['a refusal of the account for the live list', { user_info: { auth: '0' } }, 'live', 'error'],
     ['a number for a list', 42, 'series', 'empty'],
     ['a text for a list', 'nope', 'live', 'empty'],
     ['true for a list', true, 'categories', 'empty'],
@@ -496,6 +499,7 @@ describe('malformed server answers end in an empty value or a clear error and ke
     ['a guide with broken entries', { epg_listings: [null, { title: 5, start_timestamp: {}, stop_timestamp: [] }] }, 'shortEpg', 'empty'],
     ['names and ids of the wrong types', [{ stream_id: null, name: 7, category_id: {}, stream_icon: 3 }], 'live', 'empty'],
     ['a byte-order mark before JSON', { raw: '\uFEFF[]' }, 'movies', 'empty'],
+    ['two byte-order marks and white space before JSON', { raw: '\uFEFF\uFEFF \n[]' }, 'categories', 'empty'],
   ];
 
   const emptyOf = (value: unknown) => {
@@ -555,5 +559,102 @@ describe('malformed server answers end in an empty value or a clear error and ke
     expect(Object.keys(movies[0])).not.toContain('plot');
     await settle();
     expect(await catalogueCache.read(`${accountKey(creds)}|get_vod_streams`)).toHaveLength(60_000);
+  });
+});
+
+describe('forms real servers send', () => {
+  const ep = (id: number, season?: number | string) => (season === undefined ? { id } : { id, season });
+  const seasonsOf = (episodes: Record<string, { id: unknown }[]>) =>
+    Object.fromEntries(Object.entries(episodes).map(([season, list]) => [season, list.map((e) => e.id)]));
+
+  test.each<[string, unknown, Record<string, unknown[]>]>([
+    ['a list of lists from season 1', [[ep(1, 1), ep(2, '1')], [ep(3, 2)]], { '1': [1, 2], '2': [3] }],
+    ['a list of lists from season 0', [[ep(1, 0)], [ep(2, 1)], [ep(3, 2)]], { '0': [1], '1': [2], '2': [3] }],
+    ['a list of lists without season fields: the position', [[ep(1)], [ep(2)]], { '0': [1], '1': [2] }],
+    ['keys that disagree with the episodes', { '0': [ep(1, 1)], '1': [ep(2, 2), ep(3)] }, { '1': [1, 3], '2': [2] }],
+    ['keys that agree', { '1': [ep(1, '1')], '2': [ep(2, 2)] }, { '1': [1], '2': [2] }],
+    ['season texts with a leading zero or blanks', { '5': [ep(1, '01'), ep(2, ' 2 ')] }, { '1': [1], '2': [2] }],
+    ['a season field that is no number: the key', { '3': [ep(1, 'S1'), ep(2, '')] }, { '3': [1, 2] }],
+    ['flat episodes', [ep(1, 2), ep(2)], { '2': [1], '1': [2] }],
+  ])('%s', async (_name, episodes, expected) => {
+    serve(() => ({ info: {}, episodes }));
+    expect(seasonsOf((await new Xtream(creds).seriesInfo(1)).episodes)).toEqual(expected);
+  });
+
+  test.each<[string, Reply, 'auth' | 'movies' | 'seriesInfo', typeof AccountRefused | typeof ServerRefused | null]>([
+    ['401 without a body', { status: 401, raw: '' }, 'auth', AccountRefused],
+    ['401 with auth 0', { status: 401, raw: '{"user_info":{"auth":0}}' }, 'auth', AccountRefused],
+    ['403 without a body', { status: 403, raw: '' }, 'auth', ServerRefused],
+    ['403 with auth 0', { status: 403, raw: '{"user_info":{"auth":0}}' }, 'auth', AccountRefused],
+    ['403 with a BOM and auth 0', { status: 403, raw: '\uFEFF\uFEFF{"user_info":{"auth":0}}' }, 'auth', AccountRefused],
+    ['503 with an HTML page', { status: 503, raw: '<h1>busy</h1>' }, 'auth', ServerRefused],
+    ['200 with auth 0 to the account check: the answer itself', { user_info: { auth: 0 } }, 'auth', null],
+    ['200 with auth 0 for a list', { user_info: { auth: 0 } }, 'movies', AccountRefused],
+    ['200 with auth 0 for series information', { user_info: { auth: 0 } }, 'seriesInfo', AccountRefused],
+    ['200 without user_info for a list: no refusal', { error: 'busy' }, 'movies', null],
+  ])('%s', async (_name, reply, call, kind) => {
+    serve(() => reply);
+    const client = new Xtream(creds);
+    const outcome = await client[call](1 as never).then(
+      (value: unknown) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    if (kind) {
+      expect((outcome as { error: Error }).error).toBeInstanceOf(kind);
+      expect((outcome as { error: Error }).error.name).toBe(kind.name);
+    } else expect(outcome).toHaveProperty('value');
+  });
+
+  test('a refusal after sign-in tells the refusal listeners of every view and never replaces the saved list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 2, 12));
+    const key = `${accountKey(creds)}|get_vod_streams`;
+    catalogueCache.write(key, films.slice(0, 2), new Date(2025, 4, 1, 12).getTime());
+    await catalogueCache.settled();
+    serve(() => ({ user_info: { auth: 0 } }));
+    const client = new Xtream(creds);
+    let told = 0;
+    const stop = client.withHidden(hidden({})).onRefused(() => (told += 1));
+    expect((await client.movies()).map((m) => m.stream_id)).toEqual([1, 2]);
+    await settle();
+    expect(told).toBe(1);
+    expect((await catalogueCache.read(key))?.map((m) => (m as { stream_id: number }).stream_id)).toEqual([1, 2]);
+    // Without a saved copy the call fails; the account check itself tells nobody.
+    await expect(client.series()).rejects.toBeInstanceOf(AccountRefused);
+    await client.auth();
+    expect(told).toBe(2);
+    stop();
+    await expect(client.vodInfo(1)).rejects.toBeInstanceOf(AccountRefused);
+    expect(told).toBe(2);
+  });
+
+  test('whole lists after two byte-order marks are read', async () => {
+    serve((action) => ({ raw: `\uFEFF\uFEFF\r\n${JSON.stringify(catalogue(action))}` }));
+    expect((await new Xtream(creds).movies()).map((m) => m.stream_id)).toEqual([1, 2, 3]);
+  });
+
+  test('date-text guides are read in the time zone of the account answer, asked once per client', async () => {
+    const guide = { epg_listings: [{ title: 'News', start: '2026-06-01 20:00:00', end: '2026-06-01 21:30:00' }] };
+    serve((action) => (action === '' ? { user_info: { auth: 1 }, server_info: { timezone: 'Europe/Berlin' } } : guide));
+    const client = new Xtream(creds);
+    const summer = Date.UTC(2026, 5, 1, 18) / 1000;
+    expect(await client.shortEpg(1)).toEqual([{ title: 'News', description: '', start: summer, end: summer + 5400 }]);
+    await client.fullEpg(1);
+    await client.shortEpg(2);
+    expect(actions().filter((a) => a === null)).toHaveLength(1);
+  });
+
+  test('a guide with timestamps does not ask the account answer; an account answer that fails reads as UTC', async () => {
+    serve((action) => {
+      if (action === '') return { status: 500, raw: '' };
+      return action === 'get_short_epg'
+        ? [{ title: 'QQ==', start_timestamp: '100', stop_timestamp: 200 }]
+        : { epg_listings: [{ title: 'B', start: '2026-01-01 00:00:00', end: '2026-01-01 01:00:00' }] };
+    });
+    const client = new Xtream(creds);
+    expect(await client.shortEpg(1)).toEqual([{ title: 'A', description: '', start: 100, end: 200 }]);
+    expect(actions()).toEqual(['get_short_epg']);
+    const start = Date.UTC(2026, 0, 1) / 1000;
+    expect(await client.fullEpg(1)).toEqual([{ title: 'B', description: '', start, end: start + 3600 }]);
   });
 });

@@ -1,13 +1,14 @@
 // The client of one session's IPTV server (Xtream Codes player API). All callers of a session share
 // one request and one answer per URL; the six big lists come from the saved copy first and are
 // refreshed once a day; whole lists download one at a time and are slimmed before they are kept.
-import { LONG_TIMEOUT, REQUEST_TIMEOUT, encodeText, query, request, type QueryValue } from '../account/request.ts';
+import { LONG_TIMEOUT, REQUEST_TIMEOUT, encodeText, jsonOrNull, query, request, type Answer, type QueryValue } from '../account/request.ts';
 import { accountKey } from '../account/sessionRecord.ts';
 import { clock } from '../platform/clock.ts';
 import { isRecord } from '../platform/isRecord.ts';
 import { catalogueCache } from './catalogueCache.ts';
 import { inDownloadChain } from './downloadChain.ts';
-import { guideProgrammes } from './epg.ts';
+import { guideNeedsZone, guideProgrammes, serverTimeZone } from './epg.ts';
+import { AccountRefused, ServerRefused, isAccountRefusal } from './errors.ts';
 import { isHiddenName, usableLogo } from './names.ts';
 import { refreshDue } from './refreshDue.ts';
 import { cleanList, isPrepared, markPrepared, prepareList, prepareSliced, type ListShape } from './listClean.ts';
@@ -32,6 +33,7 @@ import type {
 
 export type XtreamParams = readonly (readonly [string, QueryValue])[];
 export type ListListener = (kind: XtreamKind) => void;
+export type RefusalListener = () => void;
 type FetchStep = () => Promise<unknown>;
 type Obj = Record<string, unknown>;
 
@@ -109,23 +111,33 @@ function vodInfoOf(answer: unknown): VodInfo {
   return info as VodInfo;
 }
 
+/** An episode's own season number as text, or undefined when it names none. */
+function ownSeason(episode: Obj): string | undefined {
+  const season = episode.season;
+  const text = typeof season === 'number' ? String(season) : typeof season === 'string' ? season.trim() : '';
+  return /^\d+$/.test(text) ? String(Number(text)) : undefined;
+}
+
 function episodesOf(value: unknown): Record<string, EpisodeRecord[]> {
   // Gathered in a map: a season key such as "constructor" must not meet what a plain object inherits.
   const seasons = new Map<string, EpisodeRecord[]>();
-  const add = (season: string, list: unknown) => {
-    if (!Array.isArray(list) || season === '__proto__') return;
-    let episodes = seasons.get(season);
-    if (!episodes) seasons.set(season, (episodes = []));
-    for (const episode of list) if (isRecord(episode)) episodes.push(episode as EpisodeRecord);
+  const file = (season: string, episode: unknown) => {
+    if (!isRecord(episode)) return;
+    // The episode's own season wins: servers number the keys or list positions from 0 or from 1.
+    const key = ownSeason(episode) ?? season;
+    if (key === '__proto__') return;
+    let episodes = seasons.get(key);
+    if (!episodes) seasons.set(key, (episodes = []));
+    episodes.push(episode as EpisodeRecord);
+  };
+  const fileAll = (season: string, list: unknown) => {
+    if (Array.isArray(list)) for (const episode of list) file(season, episode);
   };
   if (Array.isArray(value)) {
-    // A server whose seasons are numbered from 0 sends them as a list; some send the episodes flat.
-    value.forEach((entry, i) => {
-      if (Array.isArray(entry)) add(String(i), entry);
-      else if (isRecord(entry)) add(given(entry.season as ServerId) ? String(entry.season) : '1', [entry]);
-    });
+    // Seasons sent as a list of lists; some servers send the episodes flat.
+    value.forEach((entry, i) => (Array.isArray(entry) ? fileAll(String(i), entry) : file('1', entry)));
   } else if (isRecord(value)) {
-    for (const [season, list] of Object.entries(value)) add(season, list);
+    for (const [season, list] of Object.entries(value)) fileAll(season, list);
   }
   return Object.fromEntries(seasons);
 }
@@ -135,6 +147,12 @@ function seriesInfoOf(answer: unknown): SeriesInfo {
   if (!isRecord(info.info)) info.info = {};
   info.episodes = episodesOf(info.episodes);
   return info as SeriesInfo;
+}
+
+/** The refusal an error status stands for; the body, when it has one, can name the account refused. */
+async function refusalOf(answer: Answer): Promise<Error> {
+  const body = await jsonOrNull(answer);
+  return answer.status === 401 || isAccountRefusal(body) ? new AccountRefused(answer.status) : new ServerRefused(answer.status);
 }
 
 /** The native whole-list reader of other editions: nothing on the desktop. */
@@ -153,6 +171,8 @@ export class Xtream {
   readonly cache: Map<string, Promise<unknown>>;
   readonly hidden: HiddenSets | undefined;
   readonly listeners: Set<ListListener>;
+  /** Told when the server refuses the account on a call after sign-in; shared like `listeners`. */
+  readonly refusals: Set<RefusalListener>;
   /** The server address without trailing slashes, so paths never begin with "//". */
   private readonly base: string;
 
@@ -161,22 +181,30 @@ export class Xtream {
     cache: Map<string, Promise<unknown>> = new Map(),
     hidden?: HiddenSets,
     listeners: Set<ListListener> = new Set(),
+    refusals: Set<RefusalListener> = new Set(),
   ) {
     this.creds = creds;
     this.cache = cache;
     this.hidden = hidden;
     this.listeners = listeners;
+    this.refusals = refusals;
     this.base = creds.dns.replace(/\/+$/, '');
   }
 
   /** A view over the same server, cache and listeners that hides the given categories. */
   withHidden(hidden: HiddenSets): Xtream {
-    return new Xtream(this.creds, this.cache, hidden, this.listeners);
+    return new Xtream(this.creds, this.cache, hidden, this.listeners, this.refusals);
   }
 
   onListUpdate(listener: ListListener): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
+  }
+
+  /** Calls back when a call after sign-in finds the account refused; returns the remover. */
+  onRefused(listener: RefusalListener): () => void {
+    this.refusals.add(listener);
+    return () => void this.refusals.delete(listener);
   }
 
   private isHidden(kind: XtreamKind, categoryId: ServerId | null | undefined): boolean {
@@ -222,14 +250,24 @@ export class Xtream {
     const fetchStep: FetchStep = () => {
       const job = async () => {
         const answer = await request(url, {}, whole ? LONG_TIMEOUT : REQUEST_TIMEOUT);
-        if (!answer.ok) {
-          answer.discard();
-          throw new Error(`xtream ${answer.status}`);
-        }
+        if (!answer.ok) throw await refusalOf(answer);
         // Whole lists are parsed, slimmed and cleaned off the interface thread where possible.
-        return whole && kind ? parseWholeList(await answer.bytes(), kind) : answer.json();
+        const value = whole && kind ? await parseWholeList(await answer.bytes(), kind) : await answer.json();
+        // Where a list belongs, an account answer refusing the account is a refusal of the call,
+        // never an empty list that replaces the saved one.
+        if (action && isAccountRefusal(value)) throw new AccountRefused(answer.status);
+        return value;
       };
-      return whole ? inDownloadChain(job) : job();
+      const told = async () => {
+        try {
+          return await job();
+        } catch (error) {
+          // Also when the call refreshes a saved list behind the caller's back.
+          if (action && error instanceof AccountRefused) this.tellRefused();
+          throw error;
+        }
+      };
+      return whole ? inDownloadChain(told) : told();
     };
 
     let result =
@@ -304,6 +342,16 @@ export class Xtream {
   reloadLive(): void {
     this.cache.delete(this.url([['action', 'get_live_streams']]));
     this.notify('live');
+  }
+
+  private tellRefused(): void {
+    for (const listener of [...this.refusals]) {
+      try {
+        listener();
+      } catch {
+        // As with list listeners: one fault informs the others still.
+      }
+    }
   }
 
   private notify(kind: XtreamKind): void {
@@ -381,12 +429,26 @@ export class Xtream {
     return seriesInfoOf(await this.api([['action', 'get_series_info'], ['series_id', id]]));
   }
 
-  async shortEpg(streamId: ServerId, limit = 4): Promise<EpgProgramme[]> {
-    return guideProgrammes(await this.api([['action', 'get_short_epg'], ['stream_id', streamId], ['limit', limit]], false));
+  shortEpg(streamId: ServerId, limit = 4): Promise<EpgProgramme[]> {
+    return this.guide([['action', 'get_short_epg'], ['stream_id', streamId], ['limit', limit]], false);
   }
 
-  async fullEpg(streamId: ServerId): Promise<EpgProgramme[]> {
-    return guideProgrammes(await this.api([['action', 'get_simple_data_table'], ['stream_id', streamId]]));
+  fullEpg(streamId: ServerId): Promise<EpgProgramme[]> {
+    return this.guide([['action', 'get_simple_data_table'], ['stream_id', streamId]], true);
+  }
+
+  private async guide(params: XtreamParams, useCache: boolean): Promise<EpgProgramme[]> {
+    const answer = await this.api(params, useCache);
+    return guideProgrammes(answer, guideNeedsZone(answer) ? await this.serverZone() : 'UTC');
+  }
+
+  /** The time zone of the server's date texts, from its account answer (kept per client); UTC when it names none. */
+  private async serverZone(): Promise<string> {
+    try {
+      return serverTimeZone(await this.api([]));
+    } catch {
+      return 'UTC';
+    }
   }
 
   /** "m3u8" when allowed and either preferred or "ts" is not allowed; otherwise "ts". */

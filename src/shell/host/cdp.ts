@@ -22,7 +22,9 @@ interface Message {
   error?: { message?: string };
 }
 
-export class CdpError extends Error {}
+export class CdpError extends Error {
+  override name = 'CdpError';
+}
 
 export interface CdpConnection extends CdpSession {
   /** The session attached to one target (flat mode). */

@@ -19,7 +19,9 @@ import { createWindowController, type WindowController } from './windowControlle
 import { INITIAL_SIZE } from './windowRules.ts';
 
 /** A start that cannot go on; the message says why, for the one who started the program. */
-export class HostStartError extends Error {}
+export class HostStartError extends Error {
+  override name = 'HostStartError';
+}
 
 const CLOSE_GRACE_MS = 3000;
 
