@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DeviceInfo } from './device.ts';
 import { NetworkError } from './errors.ts';
-import { healSession, refreshSession, type HealDeps } from './heal.ts';
+import { healSession, recheckSession, refreshSession, type HealDeps } from './heal.ts';
 import type { PanelLoginAnswer } from './panel.ts';
 import { PING_INTERVAL_MS, PLAYING_SETTLE_MS, startPingCycle } from './pingCycle.ts';
 import type { ServerFailure } from './serverFailure.ts';
@@ -36,6 +36,24 @@ function deps(answer: PanelLoginAnswer | Error, servers: Record<string, unknown>
   };
   return { d, failures, panelLogin, checked };
 }
+
+describe('recheckSession, after a call found the account refused', () => {
+  const refusing = { user_info: { auth: 0 } };
+  test.each<[string, PanelLoginAnswer | Error, Record<string, unknown>, string]>([
+    ['the account check accepts after all: kept, the panel not asked', { dns: 'http://b.tv' }, { 'http://a.tv': accepted }, 'keep'],
+    ['refused, the panel names the same server and credentials: ended', { dns: 'http://a.tv', token: 'new' }, { 'http://a.tv': refusing }, 'end'],
+    ['refused, the panel refuses too: ended', new Error('panel 401'), { 'http://a.tv': refusing }, 'end'],
+    ['refused, the panel\'s new server refuses too: ended', { dns: 'http://b.tv' }, { 'http://a.tv': refusing, 'http://b.tv': refusing }, 'end'],
+    ['refused, the panel\'s new server accepts: moved there', { dns: 'http://b.tv' }, { 'http://a.tv': refusing, 'http://b.tv': accepted }, 'adopt http://b.tv'],
+    ['refused, new credentials on the same server refused too: ended', { dns: 'http://a.tv', username: 'nu' }, { 'http://a.tv': refusing }, 'end'],
+    ['no answer: healed as any failure, the panel\'s server accepts', { dns: 'http://b.tv' }, { 'http://b.tv': accepted }, 'adopt http://b.tv'],
+    ['no answer and nothing better: kept', { dns: 'http://a.tv' }, {}, 'keep'],
+  ])('%s', async (_name, answer, servers, expected) => {
+    const { d } = deps(answer, servers);
+    const outcome = await recheckSession(d, session, device);
+    expect(outcome.kind === 'adopt' ? `adopt ${outcome.record.dns}` : outcome.kind).toBe(expected);
+  });
+});
 
 describe('healSession', () => {
   test('a server that still accepts needs nothing, and the panel is not asked', async () => {

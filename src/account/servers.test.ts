@@ -49,6 +49,7 @@ describe('tryingOrder', () => {
 describe('signInFailure', () => {
   const refused = (address: string): ServerResult => ({ address, refused: true });
   const silent = (address: string): ServerResult => ({ address, refused: false });
+  const unavailable = (address: string): ServerResult => ({ address, refused: false, unavailable: true });
 
   test.each<[string, ServerResult[], string, ReturnType<typeof signInFailure>]>([
     ['the typed server is silent, another refuses: its own result decides', [silent('http://b.tv'), refused('http://a.tv')], 'b.tv', { kind: 'unreachable', address: 'http://b.tv' }],
@@ -58,6 +59,9 @@ describe('signInFailure', () => {
     ['a typed word that is no server does not decide', [silent('http://a.tv'), refused('http://b.tv')], 'mybox', { kind: 'refused' }],
     ['typed server not among the results, none answers: the first other', [silent('http://a.tv')], 'c.tv', { kind: 'unreachable', address: 'http://a.tv' }],
     ['no results at all: the typed address', [], 'c.tv', { kind: 'unreachable', address: 'c.tv' }],
+    ['the typed server answers with a refusal status, another refuses', [unavailable('http://b.tv'), refused('http://a.tv')], 'b.tv', { kind: 'unavailable' }],
+    ['nothing typed, one answers with a refusal status, one is silent', [silent('http://a.tv'), unavailable('http://b.tv')], '', { kind: 'unavailable' }],
+    ['nothing typed, a refusal status and a refusal of the account', [unavailable('http://a.tv'), refused('http://b.tv')], '', { kind: 'refused' }],
   ])('%s', (_name, results, typed, expected) => {
     expect(signInFailure(results, typed)).toEqual(expected);
   });

@@ -16,10 +16,11 @@ import type { ServerFailure } from './serverFailure.ts';
 import { parseSession, sessionText } from './sessionRecord.ts';
 import { authenticate, authenticateApproved, classifyAccount, type SignInDeps } from './signIn.ts';
 import { AccountProblem, loginErrorKey, ServerUnreachable } from './signInErrors.ts';
+import { AccountRefused, ServerRefused } from '../iptv/errors.ts';
 
 const device: DeviceInfo = { id: '0123456789abcdef0123456789abcdef', name: 'Windows', platform: 'windows' };
 
-type Reply = Record<string, unknown> | 'down';
+type Reply = Record<string, unknown> | 'down' | Error;
 
 function setup(answer: PanelLoginAnswer, servers: Record<string, Reply>) {
   const tried: string[] = [];
@@ -32,6 +33,7 @@ function setup(answer: PanelLoginAnswer, servers: Record<string, Reply>) {
       tried.push(`${dns} ${username}/${password}`);
       const reply = servers[dns];
       if (reply === undefined || reply === 'down') throw new NetworkError();
+      if (reply instanceof Error) throw reply;
       return reply;
     },
     serverFailed: (failure) => failures.push(failure),
@@ -107,8 +109,24 @@ describe('authenticate', () => {
     ['user_info null', { user_info: null }, 'invalid'],
     ['auth as the text "0"', { user_info: { auth: '0' } }, 'invalid'],
     ['no answer', 'down', 'server'],
+    ['a 401 (with or without a refusing body)', new AccountRefused(401), 'invalid'],
+    ['a 403 whose body refuses the account', new AccountRefused(403), 'invalid'],
+    ['a 403 without a body', new ServerRefused(403), 'unavailable'],
+    ['a 503', new ServerRefused(503), 'unavailable'],
+    ['a 404: no player API at this address', new ServerRefused(404), 'server'],
+    ['a failure of another kind', new Error('xtream 500'), 'server'],
   ])('a single server answering %s gives login.err.%s', async (_name, reply, key) => {
     const { deps } = setup({ dns: 'http://a.tv' }, { 'http://a.tv': reply });
+    const error = await authenticate(deps, 'me', 'pw', '', device).catch((e: unknown) => e);
+    expect(loginErrorKey(error)).toBe(`login.err.${key}`);
+  });
+
+  test.each<[string, Reply, Reply, string]>([
+    ['one refuses the account, the other answers 403', no, new ServerRefused(403), 'invalid'],
+    ['one answers 403, the other is silent', new ServerRefused(403), 'down', 'unavailable'],
+    ['one answers 401, the other 403', new ServerRefused(403), new AccountRefused(401), 'invalid'],
+  ])('two servers: %s gives login.err.%s', async (_name, first, second, key) => {
+    const { deps } = setup({ dns: 'http://a.tv', candidates: ['http://b.tv'] }, { 'http://a.tv': first, 'http://b.tv': second });
     const error = await authenticate(deps, 'me', 'pw', '', device).catch((e: unknown) => e);
     expect(loginErrorKey(error)).toBe(`login.err.${key}`);
   });
