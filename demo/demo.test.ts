@@ -39,9 +39,11 @@ describe('player API', () => {
     expect(answer.user_info).toMatchObject({ auth: 1, status: 'Active', max_connections: '1', allowed_output_formats: ['m3u8', 'ts', 'rtmp'] });
     expect(Number(answer.user_info.exp_date)).toBeGreaterThan(Date.now() / 1000);
     expect(answer.server_info.port).toBe(new URL(demo.iptvUrls[0]).port);
-    for (const query of ['username=demo&password=wrong', 'username=expired&password=expired-iptv', '', 'username=demo&password=wrong&action=get_vod_streams']) {
+    for (const query of ['username=demo&password=wrong', '', 'username=demo&password=wrong&action=get_vod_streams']) {
       expect(await apiJson(query)).toEqual({ user_info: { auth: 0 } });
     }
+    // An expired account is accepted and says so, as real servers do.
+    expect((await apiJson('username=expired&password=expired-iptv')).user_info).toMatchObject({ auth: 1, status: 'Expired' });
     expect((await apiJson('username=unlimited&password=unlimited-iptv')).user_info.exp_date).toBeNull();
   });
 
@@ -81,7 +83,8 @@ describe('player API', () => {
   it('answers film and series information, with [] for episodes when a series has none', async () => {
     const vod = await apiJson(`${DEMO}&action=get_vod_info&vod_id=${FILM}`);
     expect(vod.movie_data).toMatchObject({ stream_id: FILM });
-    expect(await apiJson(`${DEMO}&action=get_vod_info&vod_id=1`)).toEqual([]);
+    expect(vod.info.name).toBeTruthy();
+    expect(await apiJson(`${DEMO}&action=get_vod_info&vod_id=1`)).toMatchObject({ info: [], movie_data: { stream_id: 1, name: null } });
 
     const c = demo.world.catalogue;
     const withEpisodes = c.series().find((s) => c.seasons(s.seriesId).length >= 2)!;
@@ -117,6 +120,73 @@ describe('player API', () => {
 
     const silent = c.channels().find((ch) => !ch.hasGuide)!;
     expect((await apiJson(`${DEMO}&action=get_short_epg&stream_id=${silent.streamId}`)).epg_listings).toEqual([]);
+  });
+});
+
+describe('forms of real servers, per account', () => {
+  const setForms = (login: string, body: Record<string, unknown>) => control('POST', '/accounts/set', { login, ...body });
+
+  it.each<[string, string, number, string]>([
+    ['refused401', '', 401, '{"user_info":{"auth":0}}'],
+    ['refused401bare', '&action=get_vod_streams', 401, ''],
+    ['refused403', '', 403, ''],
+    ['refused403body', '&action=get_series', 403, '{"user_info":{"auth":0}}'],
+  ])('%s is refused by status', async (login, action, status, body) => {
+    const res = await api(`username=${login}&password=${login}-iptv${action}`);
+    expect([res.status, await res.text()]).toEqual([status, body]);
+  });
+
+  it('boms answers after two byte-order marks', async () => {
+    const bytes = Buffer.from(await (await api('username=boms&password=boms-iptv&action=get_vod_categories')).arrayBuffer());
+    expect([...bytes.subarray(0, 7)]).toEqual([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x5b]);
+  });
+
+  it('refuses the actions of an account switched to refuseLists or auth 0 after sign-in', async () => {
+    await setForms('demo', { forms: ['refuseLists'] });
+    expect((await apiJson(DEMO)).user_info.auth).toBe(1);
+    expect(await apiJson(`${DEMO}&action=get_live_streams`)).toEqual({ user_info: { auth: 0 } });
+    await setForms('demo', { forms: [], auth: 0 });
+    expect(await apiJson(DEMO)).toEqual({ user_info: { auth: 0 } });
+    await control('POST', '/reset');
+    expect((await apiJson(DEMO)).user_info.auth).toBe(1);
+  });
+
+  it('sends seasons as lists of lists from 1 or 0, or under keys that disagree', async () => {
+    const c = demo.world.catalogue;
+    const series = c.series().find((s) => c.seasons(s.seriesId).length >= 2)!;
+    const numbers = c.seasons(series.seriesId).map((s) => s.number);
+    const episodesOf = async () => (await apiJson(`${DEMO}&action=get_series_info&series_id=${series.seriesId}`)).episodes;
+    await setForms('demo', { forms: ['seasonLists1'] });
+    const from1 = await episodesOf();
+    expect(from1.map((list: any[]) => list[0].season)).toEqual(numbers);
+    await setForms('demo', { forms: ['seasonLists0'] });
+    const from0 = await episodesOf();
+    expect(from0).toHaveLength(numbers[numbers.length - 1] + 1);
+    expect(from0[0]).toEqual([]);
+    expect(from0[numbers[0]][0]).not.toHaveProperty('season');
+    await setForms('demo', { forms: ['seasonKeysOff'] });
+    const off = await episodesOf();
+    expect(Object.keys(off)).toEqual(numbers.map((_n, i) => String(i)));
+    expect(off['0'][0].season).toBe(numbers[0]);
+  });
+
+  it('sends guides as bare lists, with date texts in the account\'s zone, with plain texts', async () => {
+    const channel = demo.world.catalogue.channels().find((ch) => ch.hasGuide)!;
+    const guide = () => apiJson(`${DEMO}&action=get_short_epg&stream_id=${channel.streamId}&limit=2`);
+    const stamped = (await guide()).epg_listings;
+    await setForms('demo', { forms: ['bareGuide', 'dateGuide', 'plainGuide'], timezone: 'Asia/Dubai' });
+    const bare = await guide();
+    expect(Array.isArray(bare)).toBe(true);
+    const first = stamped.find((e: any) => e.id === bare[0].id);
+    expect(bare[0]).not.toHaveProperty('start_timestamp');
+    expect(bare[0].title).toBe(Buffer.from(first.title, 'base64').toString('utf8'));
+    const dubai = new Date((Number(first.start_timestamp) + 4 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+    expect(bare[0].start).toBe(dubai);
+    expect((await apiJson(DEMO)).server_info.timezone).toBe('Asia/Dubai');
+  });
+
+  it('refuses forms it does not know', async () => {
+    expect(await control('POST', '/accounts/set', { login: 'demo', forms: ['nonsense'] })).toHaveProperty('error');
   });
 });
 

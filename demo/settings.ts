@@ -27,6 +27,10 @@ export interface DemoAccount {
   status: string;
   /** `user_info.auth` for these credentials (1 unless said otherwise). */
   auth?: number;
+  /** Forms of real servers the IPTV servers answer this account in (demo/iptv/serverForms.ts). */
+  forms?: string[];
+  /** `server_info.timezone` of the account check, and the zone of date-text guides; UTC when absent. */
+  timezone?: string;
   /** Keys the panel stand-in reads (error codes, messages...); opaque to the IPTV servers. */
   panel?: Record<string, unknown>;
 }

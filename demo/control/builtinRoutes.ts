@@ -1,5 +1,7 @@
 // The control routes of the shared state: fault rules, the request log, IPTV servers up and down,
 // live connections, the demo clock, reset. Each is documented in demo/README.md.
+import { isServerForm } from '../iptv/serverForms.ts';
+import type { DemoWorld } from '../world.ts';
 import { parseFaultInput, type FaultInput } from './faults.ts';
 import type { LogFilter } from './requestLog.ts';
 import { ControlError, listControlRoutes, registerControlRoute, type ControlRequest } from './routes.ts';
@@ -28,6 +30,30 @@ function logFilter(query: URLSearchParams): LogFilter {
   const after = query.get('after');
   if (after !== null && Number.isFinite(Number(after))) filter.after = Number(after);
   return filter;
+}
+
+/** Changes an account's answers from now on (until reset): `auth`, `status`, `forms`, `timezone`. */
+function setAccount(world: DemoWorld, body: unknown) {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const account = world.accounts.find((a) => a.login === b.login || a.iptv.username === b.login);
+  if (!account) throw new ControlError(404, `no account ${String(b.login)}`);
+  if ('auth' in b) {
+    if (typeof b.auth !== 'number') throw new ControlError(400, 'auth is a number');
+    account.auth = b.auth;
+  }
+  if ('status' in b) {
+    if (typeof b.status !== 'string') throw new ControlError(400, 'status is a text');
+    account.status = b.status;
+  }
+  if ('forms' in b) {
+    if (!Array.isArray(b.forms) || !b.forms.every(isServerForm)) throw new ControlError(400, 'forms are names of demo/iptv/serverForms.ts');
+    account.forms = b.forms;
+  }
+  if ('timezone' in b) {
+    if (typeof b.timezone !== 'string' && b.timezone !== null) throw new ControlError(400, 'timezone is a text or null');
+    account.timezone = b.timezone ?? undefined;
+  }
+  return account;
 }
 
 export function registerBuiltinRoutes(): void {
@@ -90,6 +116,7 @@ export function registerBuiltinRoutes(): void {
   });
 
   registerControlRoute('GET', '/accounts', ({ world }) => world.accounts);
+  registerControlRoute('POST', '/accounts/set', ({ world, body }) => setAccount(world, body));
 
   // The clean catalogue records behind the servers' answers, for tests that need a title of a kind.
   const limitOf = (query: URLSearchParams) => Math.max(1, Math.min(10000, Number(query.get('limit')) || 50));

@@ -6,6 +6,7 @@ import type { DemoRequest } from '../http/request.ts';
 import type { DemoAccount } from '../settings.ts';
 import type { DemoWorld } from '../world.ts';
 import { sqlTime } from './quirks.ts';
+import { guideIn, seasonsIn, statusRefusal, withBoms, zonedSqlTime } from './serverForms.ts';
 import { RecordWriter } from './records.ts';
 
 const DAY = 86400;
@@ -18,6 +19,12 @@ function sendBytes(res: ServerResponse, body: Buffer, method: string) {
 
 export const REFUSED = Buffer.from(JSON.stringify({ user_info: { auth: 0 } }));
 const EMPTY_LIST = Buffer.from('[]');
+
+/** How real servers say a film does not exist: `info` empty beside a `movie_data` of empty fields. */
+function notFoundFilm(id: number): unknown {
+  const movieData = { stream_id: Number.isFinite(id) ? id : null, name: null, added: null, category_id: null, container_extension: null, custom_sid: null, direct_source: null };
+  return { info: [], movie_data: movieData };
+}
 
 export class PlayerApi {
   private readonly writer: RecordWriter;
@@ -35,38 +42,50 @@ export class PlayerApi {
   handle(req: DemoRequest, res: ServerResponse): void {
     const account = this.world.findIptvAccount(req.query.get('username'), req.query.get('password'));
     if (!account || (account.auth ?? 1) !== 1) return sendBytes(res, REFUSED, req.method);
+    const forms = account.forms ?? [];
+    const refusal = statusRefusal(forms);
+    if (refusal) {
+      res.writeHead(refusal.status, refusal.body ? { 'Content-Type': 'application/json' } : {});
+      return void res.end(req.method === 'HEAD' ? undefined : refusal.body);
+    }
     const action = req.query.get('action') ?? '';
     const category = req.query.get('category_id') ?? '';
-    const json = (value: unknown) => sendBytes(res, Buffer.from(JSON.stringify(value)), req.method);
+    const send = (body: Buffer) => sendBytes(res, withBoms(forms, body), req.method);
+    const json = (value: unknown) => send(Buffer.from(JSON.stringify(value)));
+    if (action !== '' && forms.includes('refuseLists')) return send(REFUSED);
+    const zone = account.timezone ?? 'UTC';
     switch (action) {
       case '':
         return json(this.accountCheck(account));
       case 'get_live_categories':
-        return sendBytes(res, this.categoryList('live'), req.method);
+        return send(this.categoryList('live'));
       case 'get_vod_categories':
-        return sendBytes(res, this.categoryList('movie'), req.method);
+        return send(this.categoryList('movie'));
       case 'get_series_categories':
-        return sendBytes(res, this.categoryList('series'), req.method);
+        return send(this.categoryList('series'));
       case 'get_live_streams':
-        return sendBytes(res, this.itemList('live', category), req.method);
+        return send(this.itemList('live', category));
       case 'get_vod_streams':
-        return sendBytes(res, this.itemList('movie', category), req.method);
+        return send(this.itemList('movie', category));
       case 'get_series':
-        return sendBytes(res, this.itemList('series', category), req.method);
+        return send(this.itemList('series', category));
       case 'get_vod_info': {
-        const film = this.world.catalogue.film(Number(req.query.get('vod_id')));
-        return film ? json(this.writer.vodInfo(film)) : sendBytes(res, EMPTY_LIST, req.method);
+        const id = Number(req.query.get('vod_id'));
+        const film = this.world.catalogue.film(id);
+        return json(film ? this.writer.vodInfo(film) : notFoundFilm(id));
       }
       case 'get_series_info': {
         const series = this.world.catalogue.seriesById(Number(req.query.get('series_id')));
-        return series ? json(this.writer.seriesInfo(series)) : sendBytes(res, EMPTY_LIST, req.method);
+        if (!series) return send(EMPTY_LIST);
+        const info = this.writer.seriesInfo(series);
+        return json({ ...info, episodes: seasonsIn(forms, info.episodes as Record<string, Record<string, unknown>[]>) });
       }
       case 'get_short_epg':
-        return json({ epg_listings: this.shortEpg(Number(req.query.get('stream_id')), req.query.get('limit')) });
+        return json(guideIn(forms, this.shortEpg(Number(req.query.get('stream_id')), req.query.get('limit')), zone));
       case 'get_simple_data_table':
-        return json({ epg_listings: this.fullEpg(Number(req.query.get('stream_id'))) });
+        return json(guideIn(forms, this.fullEpg(Number(req.query.get('stream_id'))), zone));
       default:
-        return sendBytes(res, EMPTY_LIST, req.method);
+        return send(EMPTY_LIST);
     }
   }
 
@@ -93,9 +112,9 @@ export class PlayerApi {
         https_port: '',
         server_protocol: 'http',
         rtmp_port: '',
-        timezone: 'UTC',
+        timezone: account.timezone ?? 'UTC',
         timestamp_now: now,
-        time_now: sqlTime(now),
+        time_now: account.timezone ? zonedSqlTime(now, account.timezone) : sqlTime(now),
         process: true,
       },
     };
@@ -145,7 +164,7 @@ export class PlayerApi {
     });
   }
 
-  private shortEpg(streamId: number, limitText: string | null): unknown[] {
+  private shortEpg(streamId: number, limitText: string | null): Record<string, unknown>[] {
     const channel = this.world.catalogue.channel(streamId);
     if (!channel) return [];
     const limit = Math.max(1, Math.min(50, Number(limitText) || 4));
@@ -155,7 +174,7 @@ export class PlayerApi {
   }
 
   /** Today's and tomorrow's programmes (UTC days). */
-  private fullEpg(streamId: number): unknown[] {
+  private fullEpg(streamId: number): Record<string, unknown>[] {
     const channel = this.world.catalogue.channel(streamId);
     if (!channel) return [];
     const now = this.world.nowSec();

@@ -131,8 +131,6 @@ export class RecordWriter {
       custom_sid: '',
       direct_source: '',
     };
-    // A few servers know nothing about a film but still list it.
-    if (q.has('movie', id, 'emptyinfo', 5)) return { info: [], movie_data: movieData };
     const names = (list: { name: string }[]) => list.map((p) => p.name).join(', ');
     return {
       info: {
