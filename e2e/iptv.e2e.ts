@@ -269,6 +269,51 @@ describe.skipIf(!demo)('the IPTV client against the stand-in server', () => {
     expect(short.length).toBeLessThanOrEqual(6);
   });
 
+  test("real servers' forms: seasons as lists from season 1, plain-text guides with date texts in the server's zone, bare guides, two BOMs", async () => {
+    const page = await openPage();
+    const series = await control<{ seriesId: number; seasons: { number: number; episodes: { id: number }[] }[] }[]>('GET', '/catalogue/series?episodes=some&limit=50');
+    const longer = series.find((s) => s.seasons.length >= 2)!;
+    const channel = (await control<{ streamId: number }[]>('GET', '/catalogue/channels?guide=yes&limit=1'))[0];
+    // What the default form says, decoded by hand: the titles and times every form must give.
+    const demoCreds = credsOf('demo');
+    const raw = (await (
+      await fetch(`${demoCreds.dns}/player_api.php?username=demo&password=${encodeURIComponent(demoCreds.password)}&action=get_short_epg&stream_id=${channel.streamId}&limit=3`)
+    ).json()) as { epg_listings: { title: string; start_timestamp: string | number }[] };
+    const ascii = (t: string) => t.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 15));
+    const expected = raw.epg_listings
+      .map((e) => ({ title: ascii(Buffer.from(e.title, 'base64').toString('utf8')), start: Number(e.start_timestamp) }))
+      .sort((a, b) => a.start - b.start);
+
+    const forms = await page.evaluate(
+      async ({ c, seriesId, streamId }) => {
+        const client = window.iptv.client('forms', c);
+        const episodes = (await client.seriesInfo(seriesId)).episodes;
+        const guide = await client.shortEpg(streamId, 3);
+        return { seasons: Object.keys(episodes), first: episodes['1']?.map((e) => Number(e.id)), guide: guide.map((p) => ({ title: p.title, start: p.start })) };
+      },
+      { c: credsOf('realforms'), seriesId: longer.seriesId, streamId: channel.streamId },
+    );
+    expect(forms.seasons[0]).toBe('1');
+    expect(forms.seasons).toEqual(longer.seasons.map((s) => String(s.number)));
+    expect(forms.first).toEqual(longer.seasons[0].episodes.map((e) => e.id));
+    expect(forms.guide).toEqual(expected);
+
+    await control('POST', '/accounts/set', { login: 'demo', forms: ['bareGuide', 'seasonLists0', 'bom2'] });
+    const bare = await page.evaluate(
+      async ({ c, seriesId, streamId }) => {
+        const client = window.iptv.client('bare', c);
+        const episodes = (await client.seriesInfo(seriesId)).episodes;
+        return { seasons: Object.keys(episodes), titles: (await client.shortEpg(streamId, 3)).map((p) => p.title), movies: (await client.movies()).length };
+      },
+      { c: demoCreds, seriesId: longer.seriesId, streamId: channel.streamId },
+    );
+    expect(bare.seasons).toEqual(longer.seasons.map((s) => String(s.number)));
+    expect(bare.titles).toEqual(expected.map((e) => e.title));
+    // The whole list went through the list worker after two marks.
+    expect(bare.movies).toBeGreaterThan(0);
+    expect(programLines()).toEqual([]);
+  });
+
   test("stream URLs follow the account's formats and reach the media", async () => {
     const page = await openPage();
     const rows: { login: string; live: string; hls: string; movie: string; episode: string; formats: unknown }[] = [];

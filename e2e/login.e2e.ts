@@ -147,6 +147,30 @@ describe('typed sign-in', () => {
     expect((await panelCalls('/api/login'))[0]).toMatchObject({ dns: 'http://iptv.example:8080' });
   });
 
+  test.each([
+    ['401 with auth 0', 'refused401', 'login.err.invalid'],
+    ['401 without a body', 'refused401bare', 'login.err.invalid'],
+    ['200 with auth 0', 'demo', 'login.err.invalid'],
+    ['403 with auth 0', 'refused403body', 'login.err.invalid'],
+    ['403 without a body', 'refused403', 'login.err.unavailable'],
+    ['auth 1 with status Expired', 'expired', 'login.err.expired'],
+  ] as const)('an IPTV server answering %s gives its line', async (_, login, key) => {
+    if (login === 'demo') await control('POST', '/accounts/set', { login, auth: 0 });
+    await openLogin();
+    await field('username').fill(login);
+    await field('password').fill(`${login}1234`);
+    await signInButton().click();
+    await expect.poll(() => message().textContent(), { timeout: 30_000 }).toBe(en[key]);
+  });
+
+  test('a server that puts two byte-order marks before its answers signs in', async () => {
+    await openLogin();
+    await field('username').fill('boms');
+    await field('password').fill('boms1234');
+    await signInButton().click();
+    await signedIn('boms');
+  });
+
   test('while a sign-in runs, neither Enter nor the button sends another', async () => {
     await control('POST', '/faults', { server: 'panel', path: '/api/login', kind: 'latency', ms: 2500 });
     await openLogin();
