@@ -224,6 +224,48 @@ describe('upkeep', () => {
     await context.close();
   });
 
+  test('a refusal of the account after sign-in keeps the saved lists and heals to a server that accepts', async () => {
+    const context = await newContext(tb.browser);
+    const page = await openPage(context);
+    const [first, second] = demo().iptvUrls;
+    await setServers('demo', [0]);
+    await signIn(page, account);
+    const films = await page.evaluate(() => window.session.loadMovies());
+    expect(films).toBeGreaterThan(0);
+
+    // Server 0 now answers every call with auth 0; the panel offers server 1 first.
+    await setServers('demo', [1, 0]);
+    await refuse('iptv:0');
+    await page.evaluate(() => window.session.refreshLists());
+    await expect.poll(() => state(page).then((s) => s.session?.dns)).toBe(second);
+    expect(await page.evaluate(([d, u]) => window.session.saved(d, u, 'get_vod_streams'), [first, account.iptv.username])).toBe(films);
+    expect((await state(page)).ended).toBe(false);
+    await context.close();
+  });
+
+  test('an account refused everywhere after sign-in is signed out here, its saved lists kept; the crash names the refusal', async () => {
+    const context = await newContext(tb.browser);
+    const page = await openPage(context, '?reports=1');
+    const [first] = demo().iptvUrls;
+    await setServers('demo', [0]);
+    const session = await signIn(page, account);
+    const films = await page.evaluate(() => window.session.loadMovies());
+
+    await control('POST', '/accounts/set', { login: 'demo', auth: 0 });
+    await page.evaluate(() => window.session.refreshLists());
+    await page.evaluate(() => window.session.uncaughtCall());
+    await expect.poll(() => state(page).then((s) => [s.session, s.ended])).toEqual([null, true]);
+    expect(await page.evaluate(([d, u]) => window.session.saved(d, u, 'get_vod_streams'), [first, account.iptv.username])).toBe(films);
+    // The panel's session of this device is given back.
+    await expect.poll(async () => (await logged('server=panel&method=POST&path=/api/session/logout')).map((e) => JSON.parse(e.body).token)).toEqual([
+      session.account!.token,
+    ]);
+    // The built bundle keeps the class's own name in the crash record.
+    const kept = () => page.evaluate(() => (JSON.parse(localStorage.getItem('zorvel.crashes') ?? '[]') as string[]).map((t) => JSON.parse(t).message as string));
+    await expect.poll(kept).toEqual(['AccountRefused: xtream 200']);
+    await context.close();
+  });
+
   test('one extra ping 5 s after what plays last changed, with the minute counted from it', async () => {
     const context = await newContext(tb.browser);
     const page = await openPage(context, '', installClock);

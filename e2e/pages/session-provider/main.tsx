@@ -9,7 +9,8 @@ import { SessionProvider, useClient, useSession, type SessionCtx } from '../../.
 import * as panelErrors from '../../../src/account/errors.ts';
 import { AccountProblem, loginErrorKey, ServerUnreachable } from '../../../src/account/signInErrors.ts';
 import type { ApprovedLogin } from '../../../src/account/signIn.ts';
-import type { Xtream } from '../../../src/iptv/xtream.ts';
+import { catalogueCache } from '../../../src/iptv/catalogueCache.ts';
+import { Xtream, accountKey } from '../../../src/iptv/xtream.ts';
 
 type Outcome = { ok: true } | { ok: false; error: string; message: string; key: string };
 
@@ -46,6 +47,11 @@ function need(): SessionCtx {
   return ctx;
 }
 
+function needClient(): Xtream {
+  if (!client) throw new Error('signed out');
+  return client;
+}
+
 const page = {
   state: () => ({
     ready: ctx?.ready ?? false,
@@ -66,6 +72,29 @@ const page = {
     return nextRelease;
   },
   release: (id: number) => releases.get(id)?.(),
+  /** The whole film list of the session's client: downloaded and saved the first time. */
+  loadMovies: async () => (await needClient().movies()).length,
+  /** Makes the saved lists due and refreshes the loaded ones: saved copies at once, downloads behind. */
+  async refreshLists(): Promise<void> {
+    const current = needClient();
+    Xtream.expireSaved(current.creds);
+    await current.refreshDueLists();
+  },
+  /** Items of a saved list in the file store, or null when there is none. */
+  async saved(dns: string, username: string, action: string): Promise<number | null> {
+    const list = await catalogueCache.read(`${accountKey({ dns, username })}|${action}`);
+    return list ? list.length : null;
+  },
+  /** A call of the session's client whose failure is left uncaught, as a screen's would be. */
+  uncaughtCall(): void {
+    needClient()
+      .seriesInfo(1)
+      .catch((error: unknown) =>
+        setTimeout(() => {
+          throw error;
+        }, 0),
+      );
+  },
   /** An uncaught error, thrown outside any handler. */
   crashLater(message: string): void {
     setTimeout(() => {
