@@ -3,13 +3,13 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { asyncStore } from '../platform/stores/asyncStore.ts';
-import { healSession } from './heal.ts';
+import { healSession, recheckSession } from './heal.ts';
 import { SessionProvider, useSession, type SessionCtx } from './SessionProvider.tsx';
 import { parseSession, sessionText, type SessionRecord } from './sessionRecord.ts';
 import type { SessionStore } from './sessionStore.ts';
 import { authenticate } from './signIn.ts';
 
-vi.mock('./heal.ts', () => ({ healSession: vi.fn() }));
+vi.mock('./heal.ts', () => ({ healSession: vi.fn(), recheckSession: vi.fn() }));
 vi.mock('./signIn.ts', async (original) => ({ ...(await original<typeof import('./signIn.ts')>()), authenticate: vi.fn() }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -17,7 +17,10 @@ vi.mock('./signIn.ts', async (original) => ({ ...(await original<typeof import('
 // Nothing reaches a network here: pings, seen notices and list refreshes fail quietly.
 beforeAll(() => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline'))));
 afterAll(() => vi.unstubAllGlobals());
-afterEach(() => vi.mocked(healSession).mockReset());
+afterEach(() => {
+  vi.mocked(healSession).mockReset();
+  vi.mocked(recheckSession).mockReset();
+});
 
 const record = (username: string, token: string): SessionRecord => ({
   dns: 'http://s.test',
@@ -137,5 +140,42 @@ test('refresh gives a new session record only once the saved top lists are gone,
       expect(view.ctx().session).toBeNull();
     }
   }
+  await view.unmount();
+});
+
+test('a refused call ends the session as the panel would, once; a session replaced during the check stays', async () => {
+  const slow = slowStore(record('u', 'tok'));
+  vi.mocked(healSession).mockResolvedValue(null);
+  const checked = deferred();
+  vi.mocked(recheckSession).mockImplementation(async () => {
+    await checked.promise;
+    return { kind: 'end' };
+  });
+  vi.mocked(authenticate).mockResolvedValue(record('b', 'tb'));
+  const view = await mount(slow.store);
+  const refuse = () => act(() => view.ctx().client!.refusals.forEach((tell) => tell()));
+
+  // B signs in while the check of U runs: B stays.
+  refuse();
+  refuse();
+  let signedIn: Promise<void> | undefined;
+  act(() => void (signedIn = view.ctx().login('b', 'pw', '')));
+  for (let i = 0; i < 5; i++) {
+    slow.landSave();
+    await flush();
+  }
+  await act(() => signedIn!);
+  checked.resolve();
+  for (let i = 0; i < 5; i++) await flush();
+  expect(recheckSession).toHaveBeenCalledTimes(1);
+  expect([view.ctx().session?.username, view.ctx().ended]).toEqual(['b', false]);
+
+  // Once the spacing has passed, B's own refusal ends B's session here.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + 61_000);
+  refuse();
+  for (let i = 0; i < 5; i++) await flush();
+  vi.useRealTimers();
+  expect([view.ctx().session, view.ctx().ended, slow.kept()]).toEqual([null, true, null]);
   await view.unmount();
 });
