@@ -4,6 +4,7 @@ import type { EpgProgramme } from './types.ts';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUE = new Map(Array.from(LETTERS, (letter, i) => [letter.charCodeAt(0), i]));
 // C0 controls other than tab, line feed and carriage return, and DEL: no guide text holds them.
 const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -22,7 +23,7 @@ function fromBase64(input: string): string | null {
   let bits = 0;
   let count = 0;
   for (let i = 0; i < letters.length; i++) {
-    acc = ((acc << 6) | LETTERS.indexOf(letters[i])) & 0xfff;
+    acc = ((acc << 6) | (VALUE.get(letters.charCodeAt(i)) ?? 0)) & 0xfff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
