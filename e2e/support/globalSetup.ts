@@ -47,7 +47,8 @@ declare module 'vitest' {
 }
 
 /** Files run side by side, each worker on stand-ins of its own, so no file sees another's state. */
-export const E2E_WORKERS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 3)));
+// E2E_WORKERS=1 runs a single file without starting stand-ins it will not use.
+export const E2E_WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(4, Math.floor(availableParallelism() / 3)));
 
 const servers: Server[] = [];
 const demos: RunningDemo[] = [];
