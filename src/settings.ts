@@ -8,7 +8,9 @@ export const DEFAULT_SETTINGS: Settings = {
   siteUrl: 'https://zorvel.example/',
   trailerHosts: ['www.youtube.com', 'www.youtube-nocookie.com'],
   browserPath: '',
-  port: 47310,
+  // Below every system's range of ephemeral source ports (Linux 32768-60999, Windows and macOS
+  // 49152-65535): no outgoing connection of another program can hold it.
+  port: 17310,
   openCommand: '',
   imageUrl: 'http://127.0.0.1:8780',
   tmdbSiteHost: 'www.themoviedb.org',

@@ -4,6 +4,9 @@ import { FONT_STACK } from './fonts.ts';
 
 // The text views every screen draws with: the program's font first, so a caller's own family
 // (the name card's script faces) still wins. Everything else, the handle included, passes through.
+// Text and fields line up with the start of the interface's direction, whatever script they hold
+// (a Latin title in an Arabic run stands at the right); the text's own direction still orders its
+// letters.
 
 export type TextProps = ComponentPropsWithRef<typeof RNText>;
 export type TextInputProps = ComponentPropsWithRef<typeof RNTextInput>;
@@ -17,5 +20,5 @@ export function TextInput({ style, ...rest }: TextInputProps) {
 }
 
 const base = StyleSheet.create({
-  font: { fontFamily: FONT_STACK },
+  font: { fontFamily: FONT_STACK, textAlign: 'start' },
 });

@@ -14,7 +14,8 @@ import { attachInterfaceRules } from './interfaceRules.ts';
 import { browserLink, openInSystemBrowser } from './links.ts';
 import { HOST_BINDING, HOST_WORLD, ISOLATED_SCRIPT, PAGE_SCRIPT, parseHostMessage } from './pageScripts.ts';
 import { forgetHostZoom } from './profileZoom.ts';
-import { startStaticServer } from './staticServer.ts';
+import { quietBrowserProfile } from './quietProfile.ts';
+import { startStaticServerRetrying } from './staticServer.ts';
 import { createWindowController, type WindowController } from './windowController.ts';
 import { INITIAL_SIZE } from './windowRules.ts';
 
@@ -67,7 +68,7 @@ export async function startHost(options: HostOptions, home: string): Promise<Hos
 
   let server: Server;
   try {
-    server = await startStaticServer(options.uiDir, options.port);
+    server = await startStaticServerRetrying(options.uiDir, options.port);
   } catch (err) {
     await lock.release();
     throw new HostStartError(`cannot serve the interface on 127.0.0.1:${options.port}: ${(err as Error).message}`);
@@ -91,6 +92,7 @@ export async function startHost(options: HostOptions, home: string): Promise<Hos
     useToolkitTheme(userDataDir);
   }
   forgetHostZoom(userDataDir);
+  quietBrowserProfile(userDataDir);
   const child = spawn(
     executable,
     browserArgs({

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { clock, sleep } from '../../platform/clock.ts';
 
 // Scripts only from the program's own files; the interface may read any server (the host adds CORS).
 export const CONTENT_SECURITY_POLICY = [
@@ -109,4 +110,24 @@ export function startStaticServer(root: string, port: number, host = '127.0.0.1'
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));
   });
+}
+
+/**
+ * The server on its fixed port, tried again for a while when the port is taken: the last run's
+ * server may still be letting it go. Any other failure, or a port still taken at the end, rejects.
+ */
+export async function startStaticServerRetrying(
+  root: string,
+  port: number,
+  { retryMs = 5000, everyMs = 250 }: { retryMs?: number; everyMs?: number } = {},
+): Promise<Server> {
+  const deadline = clock.now() + retryMs;
+  for (;;) {
+    try {
+      return await startStaticServer(root, port);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || clock.now() + everyMs > deadline) throw err;
+      await sleep(everyMs);
+    }
+  }
 }
