@@ -2,7 +2,7 @@
 // diagnosis services, all on 127.0.0.1, sharing one DemoWorld.
 //
 // Stable API:
-//   startDemo(options?: { basePort?: number; settings?: DemoSettingsOverride }): Promise<RunningDemo>
+//   startDemo(options?: { basePort?: number; settings?: DemoSettingsOverride; dataDir?: string }): Promise<RunningDemo>
 //   RunningDemo = { panelUrl, iptvUrls, diagUrl, controlUrl, world, stop() }
 // Ports: panel basePort, control basePort + 1, IPTV servers basePort + 2 upwards (one per
 // configured server, at most 8), diagnosis basePort + 10. Without basePort the ports of
@@ -10,7 +10,7 @@
 // taken, having freed the ports it had already bound. stop() ends every connection and frees every port.
 //
 // The panel stand-in lives in demo/panel/index.ts and exports
-//   startPanel(world: DemoWorld, port: number): Promise<RunningServer>
+//   startPanel(world: DemoWorld, port: number, { dataDir? }): Promise<RunningServer>
 // (build it as `listen(withFaults(world, 'panel', handler), port)`); until that file exists the
 // panel port answers 404 to everything.
 import { existsSync } from 'node:fs';
@@ -32,6 +32,8 @@ export type { RunningServer } from './http/listen.ts';
 export interface StartDemoOptions {
   basePort?: number;
   settings?: DemoSettingsOverride;
+  /** A folder where the panel keeps its state across restarts; without it, all is in memory. */
+  dataDir?: string;
 }
 
 export interface RunningDemo {
@@ -43,7 +45,7 @@ export interface RunningDemo {
   stop(): Promise<void>;
 }
 
-type StartPanel = (world: DemoWorld, port: number) => Promise<{ stop(): Promise<void> }>;
+type StartPanel = (world: DemoWorld, port: number, options: { dataDir?: string }) => Promise<{ stop(): Promise<void> }>;
 
 async function panelStarter(): Promise<StartPanel> {
   const entry = new URL('./panel/index.ts', import.meta.url);
@@ -84,7 +86,7 @@ export async function startDemo(options: StartDemoOptions = {}): Promise<Running
     running.push(await startControl(world, ports.control));
     for (const server of world.iptv) running.push(await startIptv(world, server.index, ports.iptv + server.index, media));
     running.push(await startDiag(world, ports.diag));
-    running.push(await startPanel(world, ports.panel));
+    running.push(await startPanel(world, ports.panel, { dataDir: options.dataDir }));
   } catch (err) {
     await stopAll();
     throw err;

@@ -37,6 +37,15 @@ export class ReportBook {
     );
   }
 
+  dump(): { seq: number; entries: StoredReport[] } {
+    return { seq: this.seq, entries: this.entries };
+  }
+
+  load(kept: { seq: number; entries: StoredReport[] }): void {
+    this.entries = kept.entries.slice(-MAX_REPORTS);
+    this.seq = Math.max(kept.seq, ...this.entries.map((r) => r.seq), 0);
+  }
+
   clear(): void {
     this.entries = [];
   }

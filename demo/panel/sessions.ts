@@ -78,6 +78,16 @@ export class SessionStore {
     return count;
   }
 
+  /** Every session, ended ones too, to be kept across a restart. */
+  dump(): PanelSession[] {
+    return this.all();
+  }
+
+  load(sessions: readonly PanelSession[]): void {
+    this.byToken.clear();
+    for (const s of sessions) this.byToken.set(s.token, s);
+  }
+
   clear(): void {
     this.byToken.clear();
   }

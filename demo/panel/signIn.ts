@@ -117,6 +117,21 @@ export class SignInDesk {
     return { status: 200, body: { ...body, ...extra } };
   }
 
+  /** What a restart keeps: the app passwords issued to approved codes and the blocked devices. */
+  dump(): { appPasswords: Record<string, string[]>; blocked: string[] } {
+    return {
+      appPasswords: Object.fromEntries([...this.appPasswords].map(([login, set]) => [login, [...set]])),
+      blocked: [...this.blocked],
+    };
+  }
+
+  load(kept: { appPasswords: Record<string, string[]>; blocked: string[] }): void {
+    this.appPasswords.clear();
+    for (const [login, list] of Object.entries(kept.appPasswords)) this.appPasswords.set(login, new Set(list));
+    this.blocked.clear();
+    for (const key of kept.blocked) this.blocked.add(key);
+  }
+
   clear(): void {
     this.failures.clear();
     this.appPasswords.clear();

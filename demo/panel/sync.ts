@@ -76,6 +76,20 @@ export class SyncStore {
     return outcome;
   }
 
+  dump(): Record<string, Partial<Record<SyncKind, SyncEntry>>> {
+    return Object.fromEntries([...this.byLogin.keys()].map((login) => [login, this.all(login)]));
+  }
+
+  load(byLogin: Record<string, Partial<Record<SyncKind, SyncEntry>>>): void {
+    this.byLogin.clear();
+    for (const [login, kinds] of Object.entries(byLogin)) {
+      for (const kind of SYNC_KINDS) {
+        const entry = kinds[kind];
+        if (entry) this.set(login, kind, entry);
+      }
+    }
+  }
+
   clear(): void {
     this.byLogin.clear();
   }

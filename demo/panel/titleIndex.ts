@@ -120,6 +120,16 @@ export class TitleIndex {
     this.categories.push({ kind, names, at });
   }
 
+  /** Confirmed ids by kind and key, to be kept across a restart. */
+  dumpConfirmed(): Record<string, number> {
+    return Object.fromEntries(this.confirmed);
+  }
+
+  loadConfirmed(confirmed: Record<string, number>): void {
+    this.confirmed.clear();
+    for (const [key, id] of Object.entries(confirmed)) this.confirmed.set(key, id);
+  }
+
   clear(): void {
     this.asked.clear();
     this.confirmed.clear();

@@ -147,6 +147,15 @@ export class TvLoginDesk {
     return [...this.codes.values()].map((c) => this.current(c));
   }
 
+  dump(): TvCode[] {
+    return [...this.codes.values()];
+  }
+
+  load(codes: readonly TvCode[]): void {
+    this.codes.clear();
+    for (const c of codes) this.codes.set(c.code, c);
+  }
+
   clear(): void {
     this.codes.clear();
   }
