@@ -16,6 +16,7 @@ import { HOST_BINDING, HOST_WORLD, ISOLATED_SCRIPT, PAGE_SCRIPT, parseHostMessag
 import { forgetHostZoom } from './profileZoom.ts';
 import { quietBrowserProfile } from './quietProfile.ts';
 import { startStaticServerRetrying } from './staticServer.ts';
+import { windowManagerFullScreen } from './systemFullScreen.ts';
 import { createWindowController, type WindowController } from './windowController.ts';
 import { INITIAL_SIZE } from './windowRules.ts';
 
@@ -193,7 +194,8 @@ function drive(run: {
 
   const setUpWindow = async (session: CdpSession, targetId: string, waiting: boolean) => {
     const { windowId } = await conn.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
-    const windowControl = createWindowController(conn, session, windowId, targetId);
+    const systemFullScreen = process.platform === 'linux' && child.pid ? windowManagerFullScreen(child.pid) : undefined;
+    const windowControl = createWindowController(conn, session, windowId, targetId, systemFullScreen);
     controller = windowControl;
     run.onWindow(windowControl);
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { CdpParams, CdpSession } from './cdp.ts';
+import type { SystemFullScreen } from './systemFullScreen.ts';
 import { createWindowController } from './windowController.ts';
 import type { WindowBounds } from './windowRules.ts';
 
 // A browser whose window has a frame (a title bar 39 high, borders 8 wide), as on Windows; the
 // host tests cover the frameless window of Linux.
 
-function fakeBrowser(start: Partial<WindowBounds> = {}, options: { refusedOverrides?: number } = {}) {
+function fakeBrowser(start: Partial<WindowBounds> = {}, options: { refusedOverrides?: number; systemFullScreen?: SystemFullScreen } = {}) {
   let bounds: WindowBounds = { left: 0, top: 0, width: 1456, height: 939, windowState: 'normal', ...start };
   const frame = { width: 16, height: 39 };
   const overrides: CdpParams[] = [];
@@ -48,7 +49,7 @@ function fakeBrowser(start: Partial<WindowBounds> = {}, options: { refusedOverri
     on: () => undefined,
   };
   return {
-    controller: createWindowController(browser, page, 1, 'T'),
+    controller: createWindowController(browser, page, 1, 'T', options.systemFullScreen),
     resize: (b: Partial<WindowBounds>) => (bounds = { ...bounds, ...b }),
     get bounds() {
       return bounds;
@@ -142,5 +143,31 @@ test('F11 goes to full screen and back to the state before; a second start resto
   await w.controller.bringForward();
   expect(w.stateChanges).toEqual(['fullscreen', 'maximized', 'maximized']);
   expect(w.focused).toBe(2);
+  w.controller.stop();
+});
+
+test.each([
+  // what the system does with each request, the browser state changes the host then makes
+  ['the system takes both ways', [true, true], [true, false], []],
+  ['the system cannot: the browser full screen, as without one', [false, false], [true], ['fullscreen', 'normal']],
+])('F11 through the system full screen: %s', async (_, answers, asked, stateChanges) => {
+  const calls: boolean[] = [];
+  const systemFullScreen: SystemFullScreen = async (on) => {
+    calls.push(on);
+    return answers[calls.length - 1];
+  };
+  const w = fakeBrowser({}, { systemFullScreen });
+  await w.controller.prepare();
+  await w.controller.firstLoadEnded();
+  await w.controller.toggleFullScreen();
+  if (answers[0]) {
+    // The browser still reports a normal window: the zoom follows the whole screen all the same.
+    w.resize({ width: 1920, height: 1200 });
+    await look();
+    expect(w.overrides.at(-1)).toMatchObject({ width: 1424, height: 1200 / (1920 / 1424), scale: 1920 / 1424 });
+  }
+  await w.controller.toggleFullScreen();
+  expect(calls).toEqual(asked);
+  expect(w.stateChanges).toEqual(stateChanges);
   w.controller.stop();
 });

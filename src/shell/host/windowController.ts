@@ -1,5 +1,6 @@
 import { clock, type TimerId } from '../../platform/clock.ts';
 import type { CdpSession } from './cdp.ts';
+import type { SystemFullScreen } from './systemFullScreen.ts';
 import {
   contentSize,
   enlargedToMinimum,
@@ -27,7 +28,14 @@ export interface WindowController {
   stop(): void;
 }
 
-export function createWindowController(browser: CdpSession, page: CdpSession, windowId: number, frameId: string): WindowController {
+export function createWindowController(
+  browser: CdpSession,
+  page: CdpSession,
+  windowId: number,
+  frameId: string,
+  /** The system's own full screen, tried first: the browser's shows a bubble over the window. */
+  systemFullScreen?: SystemFullScreen,
+): WindowController {
   const zoom = createZoomTracker();
   // The window's frame around its content, once measured in a window with one.
   let frame: Size | null = null;
@@ -45,8 +53,12 @@ export function createWindowController(browser: CdpSession, page: CdpSession, wi
     return next.then(() => undefined);
   };
 
-  const bounds = async (): Promise<WindowBounds> =>
-    (await browser.send<{ bounds: WindowBounds }>('Browser.getWindowBounds', { windowId })).bounds;
+  // Full screen made by the window manager, which the browser still reports as a normal window.
+  let systemFull = false;
+  const bounds = async (): Promise<WindowBounds> => {
+    const b = (await browser.send<{ bounds: WindowBounds }>('Browser.getWindowBounds', { windowId })).bounds;
+    return systemFull && b.windowState !== 'minimized' ? { ...b, windowState: 'fullscreen' } : b;
+  };
   const setBounds = (b: Partial<WindowBounds>) => browser.send('Browser.setWindowBounds', { windowId, bounds: b });
 
   // The page keeps its logical size and is drawn magnified (or reduced) by the zoom; input is
@@ -135,6 +147,11 @@ export function createWindowController(browser: CdpSession, page: CdpSession, wi
         const b = await bounds();
         const change = fullScreenSwitch(b.windowState, beforeFullScreen);
         beforeFullScreen = change.before;
+        const entering = change.next === 'fullscreen';
+        if (systemFullScreen && (entering || systemFull) && (await systemFullScreen(entering))) {
+          systemFull = entering;
+          return;
+        }
         try {
           await setBounds({ windowState: change.next });
         } catch {
