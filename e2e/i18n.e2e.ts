@@ -2,6 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, test } from 'vitest';
+import { ar } from '../src/i18n/texts/ar.ts';
+import { layers, mainScreenReady, press, shownPage, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { demoAccount } from './support/demo.ts';
 import { attachInterfaceRules } from './support/interfaceRules.ts';
 import { watchConsole } from './support/browser.ts';
 import { browserForFile } from './support/fileBrowser.ts';
@@ -187,3 +190,80 @@ describe('the root view', () => {
     await context.close();
   });
 });
+
+describe('alignment in Arabic', () => {
+  /** How a text view's text sits in its box, and the side its own direction starts from. */
+  const textIn = (page: Page, selector: string) =>
+    page.locator(selector).first().evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return { before: Math.round(text.left - box.left), after: Math.round(box.right - text.right), direction: getComputedStyle(el).direction };
+    });
+  const fieldAlign = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((el) => ({ align: getComputedStyle(el).textAlign, dir: el.getAttribute('dir') }));
+  const heading = (page: Page, text: string) => `[data-layer="main"] [data-page] div[dir]:text-is("${text}")`;
+
+  test('fields, their placeholders and typed text, and Latin headings stand at the right; letters keep their order', async () => {
+    const { context, page, console } = await open('ar-SA');
+    await page.goto(inject('uiUrl') + '/');
+    await expect.poll(() => probeLang(page), { timeout: 20_000 }).toBe('ar');
+    await skipIntro(page);
+    const user = 'input[data-field=username]';
+    await expect.poll(() => page.locator(user).isVisible(), { timeout: 15_000 }).toBe(true);
+    await page.evaluate(() => document.fonts.ready);
+    // The fields stand at the right whatever they hold; a Latin entry still reads left to right.
+    for (const field of [user, 'input[data-field=password]', 'input[data-field=server]']) {
+      expect(await fieldAlign(page, field)).toEqual({ align: 'right', dir: 'auto' });
+    }
+    await page.screenshot({ path: `${artifacts}align-ar-login-placeholders.png` });
+    await page.fill(user, 'demo');
+    await page.fill('input[data-field=password]', 'demo1234');
+    await page.fill('input[data-field=server]', 'http://iptv.example:8080');
+    expect(await page.locator(user).evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await page.screenshot({ path: `${artifacts}align-ar-login-typed.png` });
+    await page.fill('input[data-field=server]', '');
+    await signIn(page, demoAccount('demo'), 'ar');
+    await mainScreenReady(page);
+
+    await page.locator(`[data-topbar] [aria-label="${ar['nav.search']}"]`).click();
+    await expect.poll(() => shownPage(page)).toBe('search');
+    const search = '[data-page="search"] input';
+    expect(await fieldAlign(page, search)).toEqual({ align: 'right', dir: 'auto' });
+    await page.screenshot({ path: `${artifacts}align-ar-search-empty.png` });
+    await page.locator(search).fill('ocean');
+    await page.screenshot({ path: `${artifacts}align-ar-search-typed.png` });
+
+    // "My ZORVEL", the settings tab's heading: Latin, its letters left to right, at the right edge.
+    await page.locator(`[data-topbar] [aria-label="${ar['nav.myZorvel']}"]`).click();
+    await expect.poll(() => shownPage(page)).toBe('settings');
+    const mine = await textIn(page, heading(page, 'My ZORVEL'));
+    expect(mine.direction).toBe('ltr');
+    expect(mine.after).toBeLessThanOrEqual(1);
+    expect(mine.before).toBeGreaterThan(100);
+    await page.screenshot({ path: `${artifacts}align-ar-my-zorvel.png` });
+
+    // A film with a Latin name: its page's title at the right edge too.
+    await page.locator(`[data-topbar] [aria-label="${ar['nav.movies']}"]`).click();
+    await expect.poll(() => shownPage(page)).toBe('movie');
+    await press(page, 'Beyond the Empire (2017)');
+    const shownLayer = async () => (await layers(page)).filter((l) => l.shown).map((l) => l.id);
+    await expect.poll(shownLayer, { timeout: 10_000 }).toEqual([expect.stringMatching(/^stack:/)]);
+    const [top] = await shownLayer();
+    const title = await textIn(page, `[data-layer="${top}"] div[dir]:text-is("Beyond the Empire (2017)")`);
+    expect(title.after).toBeLessThanOrEqual(1);
+    expect(title.before).toBeGreaterThan(100);
+    await page.screenshot({ path: `${artifacts}align-ar-film-title.png` });
+    expect(console.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+});
+
+async function probeLang(page: Page): Promise<string | null> {
+  try {
+    return await page.evaluate(() => document.documentElement.lang);
+  } catch {
+    return null;
+  }
+}
