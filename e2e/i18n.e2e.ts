@@ -258,6 +258,25 @@ describe('alignment in Arabic', () => {
     expect(console.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });
+
+  test("in English a film's Arabic title stands at the left, its letters right to left", async () => {
+    const { context, page } = await open('en-US');
+    await page.goto(inject('uiUrl') + '/');
+    await expect.poll(() => probeLang(page), { timeout: 20_000 }).toBe('en');
+    await skipIntro(page);
+    await signIn(page, demoAccount('demo'));
+    await mainScreenReady(page);
+    await press(page, 'ظل الغريب (2024) 4K');
+    const shownLayer = async () => (await layers(page)).filter((l) => l.shown).map((l) => l.id);
+    await expect.poll(shownLayer, { timeout: 10_000 }).toEqual([expect.stringMatching(/^stack:/)]);
+    const [top] = await shownLayer();
+    const shown = await textIn(page, `[data-layer="${top}"] div[dir]:text-is("ظل الغريب (2024) 4K")`);
+    expect(shown.direction).toBe('rtl');
+    expect(shown.before).toBeLessThanOrEqual(1);
+    expect(shown.after).toBeGreaterThan(100);
+    await page.screenshot({ path: `${artifacts}align-en-arabic-title.png` });
+    await context.close();
+  });
 });
 
 async function probeLang(page: Page): Promise<string | null> {
