@@ -9,7 +9,9 @@ import { en } from '../src/i18n/texts/en.ts';
 import { makeScale } from '../src/platform/theme/scale.ts';
 import type { panels as Panels } from './pages/player-panels/main.tsx';
 import { ownLines } from './pages/app-support/harness.ts';
-import { openRuled } from './support/demo.ts';
+import type { ServerCategory, XtreamCreds } from '../src/iptv/types.ts';
+import { Xtream } from '../src/iptv/xtream.ts';
+import { iptvCreds, liveAccounts, openRuled } from './support/demo.ts';
 import { browserForFile } from './support/fileBrowser.ts';
 
 declare global {
@@ -24,7 +26,7 @@ const W = 1440;
 const H = 900;
 const s = makeScale(W);
 type Lang = 'en' | 'ar';
-const texts = { en, ar };
+const texts: Record<Lang, Readonly<Record<keyof typeof en, string>>> = { en, ar };
 
 beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
@@ -122,7 +124,6 @@ describe('player settings panel', () => {
     await page.keyboard.press('ArrowRight');
     expect(await focused(page)).toBe(en['aspect.fill']);
     await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
     expect(['0.75×', en['speed.normal'], '1.25×', '1.5×', '2×']).toContain(await focused(page));
     await button(page, '1.5×').click();
     expect(await marked(page, '[data-player-settings]')).toContain('1.5×');
@@ -189,7 +190,7 @@ describe('player settings panel', () => {
 });
 
 describe('quick menu', () => {
-  const subtitleOptions = (t: typeof en) => [
+  const subtitleOptions = (t: (typeof texts)[Lang]) => [
     { id: 'off', label: t['subs.off'], selected: true },
     { id: 'searching', label: t['subs.searching'], disabled: true },
   ];
@@ -207,7 +208,7 @@ describe('quick menu', () => {
     await page.keyboard.press('ArrowDown');
     expect(await focused(page)).toBe(t['subs.searching']);
     await page.keyboard.press('Enter');
-    await button(page, t['subs.searching']).click();
+    await button(page, t['subs.searching']).click({ force: true });
     expect(await calls(page)).toEqual([]);
     await page.screenshot({ path: `${artifacts}quick-subtitles-${lang}.png` });
 
@@ -382,6 +383,7 @@ describe('option panels', () => {
     await button(page, texts[lang]['play.liveBuffer.stable']).click();
     await page.screenshot({ path: `${artifacts}options-playback-${lang}.png` });
     await show(page, { kind: 'subtitles', full: true });
+    await page.locator('[data-subs-preview]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${artifacts}options-subtitles-${lang}.png` });
   });
 
@@ -409,5 +411,74 @@ describe('option panels', () => {
     expect(after.background).not.toBe(before.background);
     expect(after.shadow).not.toBe('none');
     expect(await marked(page, '#root')).toEqual([en['lang.ar'], en['subs.auto.on'], en['subs.size.xl'], en['subs.color.lime'], en['subs.bg.shadow']]);
+  });
+});
+
+describe('live categories panel', () => {
+  let creds: XtreamCreds;
+  let server: ServerCategory[];
+  beforeAll(async () => {
+    creds = iptvCreds(await liveAccounts());
+    // As the client lists them: names it always hides are left out.
+    server = await new Xtream(creds).categories('live');
+    expect(server.length).toBeGreaterThanOrEqual(4);
+  });
+
+  const rows = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-live-package]')].map((el) => el.getAttribute('data-live-package')));
+  const rowButton = (page: Page, id: string, nth: number) => page.locator(`[data-live-package="${id}"] button`).nth(nth);
+  const ids = () => server.map((c) => String(c.category_id));
+
+  test.each(['en', 'ar'] as const)('%s: closed it fetches nothing; open, Hide and Show store the hidden list, up and down the whole listed order', async (lang) => {
+    const page = await open(lang);
+    const t = texts[lang];
+    const asked: string[] = [];
+    page.on('request', (request) => request.url().includes('get_live_categories') && asked.push(request.url()));
+    await show(page, { kind: 'packages', creds });
+    expect(await page.getByText(t['livePkgs.hint']).count()).toBe(1);
+    expect(asked).toEqual([]);
+
+    await button(page, t['livePkgs.open']).click();
+    await expect.poll(() => rows(page)).toEqual(ids());
+    const [first, second, last] = [ids()[0], ids()[1], ids().at(-1)!];
+    await rowButton(page, second, 0).click();
+    expect(await page.evaluate(() => window.panels.packages().hidden)).toEqual([second]);
+    expect(await rowButton(page, second, 0).getAttribute('aria-label')).toBe(t['livePkgs.show']);
+    const struck = await page.locator(`[data-live-package="${second}"]`).getByText(server[1].category_name).evaluate((el) => getComputedStyle(el).textDecorationLine);
+    expect(struck).toBe('line-through');
+
+    // Up on the first and down on the last do nothing; down on the first stores every listed id.
+    await rowButton(page, first, 1).click();
+    await rowButton(page, last, 2).click();
+    expect((await calls(page)).filter(([what]) => what === 'order')).toEqual([]);
+    await rowButton(page, first, 2).click();
+    const moved = [second, first, ...ids().slice(2)];
+    expect(await page.evaluate(() => window.panels.packages().order)).toEqual(moved);
+    await expect.poll(() => rows(page)).toEqual(moved);
+    await page.screenshot({ path: `${artifacts}options-live-categories-${lang}.png` });
+
+    await rowButton(page, second, 0).click();
+    expect(await page.evaluate(() => window.panels.packages().hidden)).toEqual([]);
+    await button(page, t['common.close']).click();
+    expect(await page.getByText(t['livePkgs.hint']).count()).toBe(1);
+    expect(asked).toHaveLength(1);
+  });
+
+  test('categories hidden by parental control are not listed and keep no place in an order saved meanwhile', async () => {
+    const page = await open();
+    const locked = ids()[0];
+    await show(page, { kind: 'packages', creds, lockedLive: [locked] });
+    await button(page, en['livePkgs.open']).click();
+    await expect.poll(() => rows(page)).toEqual(ids().slice(1));
+    await rowButton(page, ids()[2], 1).click();
+    expect(await page.evaluate(() => window.panels.packages().order)).toEqual([ids()[2], ids()[1], ...ids().slice(3)]);
+  });
+
+  test('a failed fetch leaves only the Close button', async () => {
+    const page = await open();
+    await show(page, { kind: 'packages', creds: { ...creds, dns: 'http://127.0.0.1:9' } });
+    await button(page, en['livePkgs.open']).click();
+    await expect.poll(() => page.getByText('…', { exact: true }).count()).toBe(0);
+    expect(await rows(page)).toEqual([]);
+    expect(await page.locator('[data-live-packages] button').count()).toBe(1);
   });
 });

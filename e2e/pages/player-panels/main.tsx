@@ -1,6 +1,7 @@
 // Test page: the player's pickers, the paused details, the end suggestions and the option panels,
 // each mounted alone with a host that applies every choice at once, as the player and the settings
 // pages do, and keeps a log of the calls.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LanguageProvider, useLanguage } from '../../../src/i18n/index.ts';
@@ -14,6 +15,10 @@ import { createValueStore, useValue } from '../../../src/platform/stores/valueSt
 import { installFonts, s } from '../../../src/platform/theme/index.ts';
 import { PlaybackOptions, type PlaybackPart } from '../../../src/settings/PlaybackOptions.tsx';
 import { SubtitleOptions } from '../../../src/settings/SubtitleOptions.tsx';
+import { LivePackagesOptions, type LivePackagesAccess } from '../../../src/settings/LivePackagesOptions.tsx';
+import { LockedClientCtx } from '../../../src/account/SessionProvider.tsx';
+import { Xtream } from '../../../src/iptv/xtream.ts';
+import type { XtreamCreds } from '../../../src/iptv/types.ts';
 import type { SimilarTitle } from '../../../src/titles/similar.ts';
 import { startProbe } from '../focus-common/probe.ts';
 
@@ -29,12 +34,15 @@ type Shown =
   | { kind: 'paused'; info: PausedDetails }
   | { kind: 'end'; count: number; finished: boolean }
   | { kind: 'playback'; part: PlaybackPart }
-  | { kind: 'subtitles'; full: boolean };
+  | { kind: 'subtitles'; full: boolean }
+  | { kind: 'packages'; creds: XtreamCreds; lockedLive?: string[] };
 
 const shown = createValueStore<Shown>({ kind: 'none' });
 const settings = createValueStore<SettingsState>({ aspect: 'auto', audioTrack: undefined, online: undefined, tracks: [], audioTracks: [], choice: { kind: 'off' }, offset: 0, speed: 1 });
 const patch = (change: Partial<SettingsState>) => settings.set({ ...settings.get(), ...change });
 const calls: unknown[][] = [];
+// The live package state as the live tab's store keeps it; every write is logged.
+const livePackages = createValueStore<{ order: readonly string[]; hidden: readonly string[] }>({ order: [], hidden: [] });
 const log = (...call: unknown[]) => calls.push(call);
 
 /** A poster picture of the stand-in's size, drawn in the page so that no server is needed. */
@@ -59,12 +67,16 @@ function titles(count: number): SimilarTitle[] {
   })) as SimilarTitle[];
 }
 
-const panels = {
+export const panels = {
   show: (next: Shown) => shown.set(next),
   settings: (change: Partial<SettingsState>) => patch(change),
   settingsState: () => settings.get(),
   calls: () => calls,
   stored: (key: string) => asyncStore.getItem(key),
+  packages: (change?: { order?: string[]; hidden?: string[] }) => {
+    if (change) livePackages.set({ ...livePackages.get(), ...change });
+    return livePackages.get();
+  },
   picture,
 };
 (window as unknown as { panels: typeof panels }).panels = panels;
@@ -96,6 +108,32 @@ function SettingsHost() {
       }}
       onClose={() => log('close')}
     />
+  );
+}
+
+function PackagesHost({ creds, lockedLive }: { creds: XtreamCreds; lockedLive?: string[] }) {
+  const state = useValue(livePackages);
+  const [client] = useState(() => {
+    const base = new Xtream(creds);
+    return lockedLive ? base.withHidden({ live: new Set(lockedLive), movie: new Set(), series: new Set() }) : base;
+  });
+  const access: LivePackagesAccess = {
+    ...state,
+    setOrder: (order) => {
+      log('order', order);
+      livePackages.set({ ...livePackages.get(), order });
+    },
+    setHidden: (hidden) => {
+      log('hidden', hidden);
+      livePackages.set({ ...livePackages.get(), hidden });
+    },
+  };
+  return (
+    <LockedClientCtx.Provider value={client}>
+      <ScrollView contentContainerStyle={styles.options}>
+        <LivePackagesOptions packages={access} />
+      </ScrollView>
+    </LockedClientCtx.Provider>
   );
 }
 
@@ -131,6 +169,8 @@ function Shown() {
           <SubtitleOptions full={now.full} />
         </ScrollView>
       );
+    case 'packages':
+      return <PackagesHost creds={now.creds} lockedLive={now.lockedLive} />;
     default:
       return null;
   }
