@@ -47,3 +47,6 @@ export async function saveTrailerSetting(on: boolean, store: AsyncKeyValueStore 
     // Kept for this run only.
   }
 }
+
+/** The weak-device rule under its other name. */
+export const weakBox = isWeakDevice;
