@@ -13,7 +13,7 @@ test.each([
 });
 
 test('web addresses in any case go once each, in their first order', async () => {
-  const prefetch = vi.fn(async () => true);
+  const prefetch = vi.fn(async (_url: string) => true);
   expect(await warmPictures(['HTTPS://a/1.png', '', 'http://b/2.png', 'HTTPS://a/1.png', 'x'], prefetch)).toBe(true);
   expect(prefetch.mock.calls.map(([url]) => url)).toEqual(['HTTPS://a/1.png', 'http://b/2.png']);
 });
