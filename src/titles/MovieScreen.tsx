@@ -1,28 +1,130 @@
-import { useState } from 'react';
-import { View } from 'react-native';
-import { useT } from '../i18n/LanguageProvider.tsx';
+// The page of one film: its facts from the IPTV server and TMDB, its versions, Play or Resume,
+// My List, and the cast, director and similar rows.
+import { useMemo, useState } from 'react';
+import { useClient } from '../account/SessionProvider.tsx';
+import { pickArt } from '../catalogue/artwork.ts';
+import { contentPlot, officialTitle } from '../catalogue/displayTitles.ts';
+import { genreNames } from '../catalogue/genres.ts';
+import { nonBlank } from '../catalogue/items.ts';
+import { useMyList } from '../catalogue/listStore.tsx';
+import { confirmIndex } from '../catalogue/panelIndex.ts';
+import { resumeAt } from '../catalogue/progress.ts';
+import { useResumeAt, useShownProgress } from '../catalogue/ProgressProvider.tsx';
+import { versionsOf } from '../catalogue/snapshotLookups.ts';
+import { tmdbRating } from '../catalogue/titleInfo.ts';
+import { tmdbMovie } from '../catalogue/tmdb.ts';
+import { useCatalogue } from '../catalogue/useCatalogue.ts';
+import { youtubeId } from '../catalogue/youtube.ts';
+import { runtime } from '../i18n/format/runtime.ts';
+import { useLanguage, useT } from '../i18n/LanguageProvider.tsx';
 import type { MovieItem } from '../iptv/types.ts';
+import { useAsync } from '../platform/async/useAsync.ts';
 import { useNav } from '../platform/navigation/NavProvider.tsx';
-import { Text } from '../platform/theme/index.ts';
 import { Button } from '../platform/ui/Button.tsx';
-import { placeholder } from './placeholderStyles.ts';
+import { movieRoute } from '../player/playerRoutes.ts';
+import { CastRow } from './CastRow.tsx';
+import { DetailLayout } from './DetailLayout.tsx';
+import { SimilarRow } from './SimilarRow.tsx';
+import { useSettling } from './useSettling.ts';
+import { pickVersion } from './versionRules.ts';
+import { VersionPills } from './VersionPills.tsx';
 
-// A plain stand-in for the movie page: its name, a state of its own and a way to a person page.
+const isFilm = (item: unknown): item is MovieItem => typeof item === 'object' && item !== null && 'stream_id' in item;
+const nameOf = (film: MovieItem) => film.name;
+const idText = (film: MovieItem) => String(film.stream_id);
+
+/** A TMDB id above 0 read from a number or its text; else null. */
+function tmdbIdOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** The film's versions, the default one and the one shown. */
+function useMovieVersion(item: MovieItem) {
+  const { snap, byId } = useCatalogue('movie');
+  const { contentLang } = useLanguage();
+  const progress = useShownProgress();
+  const [pickedId, setPickedId] = useState<number | null>(null);
+  const versions = useMemo(() => (snap ? versionsOf(snap, byId, item.stream_id).filter(isFilm) : []), [snap, byId, item.stream_id]);
+  const fallback = pickVersion(versions, nameOf, contentLang, (v) => resumeAt(progress, `movie:${v.stream_id}`) > 0);
+  const current = versions.find((v) => v.stream_id === pickedId) ?? fallback ?? item;
+  return { versions, current, pick: (film: MovieItem) => setPickedId(film.stream_id) };
+}
+
 export function MovieScreen({ item }: { item: MovieItem }) {
   const t = useT();
   const nav = useNav();
-  const [inList, setInList] = useState(false);
+  const client = useClient();
+  const { contentLang } = useLanguage();
+  const myList = useMyList();
+  const { versions, current, pick } = useMovieVersion(item);
+  const resume = useResumeAt(`movie:${current.stream_id}`);
+
+  const info = useAsync(async () => (client ? client.vodInfo(current.stream_id) : null), [client, current.stream_id]);
+  const vod = info.data ?? null;
+  const vodTmdb = tmdbIdOf(vod?.info.tmdb_id);
+  const record = useAsync(async () => {
+    if (!vod) return null;
+    if (vodTmdb !== null) void confirmIndex('movie', item.name, vodTmdb).catch(() => undefined);
+    return tmdbMovie({ tmdbId: vodTmdb, name: item.name });
+  }, [vod, vodTmdb, item.name]);
+  const tmdb = record.data ?? null;
+  const settling = useSettling(!vod || record.loading);
+
+  const title = officialTitle('movie', tmdb, item.name);
+  const details = vod?.info;
+  const extension = nonBlank(vod?.movie_data.container_extension) ? vod.movie_data.container_extension : current.container_extension;
+  const art = pickArt(tmdb, {
+    poster: nonBlank(details?.movie_image) ? details.movie_image : current.stream_icon,
+    backdrop: Array.isArray(details?.backdrop_path) ? details.backdrop_path[0] : null,
+  });
+  const hasDirectors = (tmdb?.directors?.length ?? 0) > 0;
+  const hasCast = (tmdb?.cast.length ?? 0) > 0;
+  const inList = myList.isFav('movie', current.stream_id);
+
+  const play = () => {
+    if (!client) return;
+    const film: MovieItem = { ...current, container_extension: extension };
+    nav?.push(movieRoute(film, (id, ext) => client.movieUrl(id, ext), title, tmdb?.tmdb_id ?? vodTmdb, tmdb?.similar ?? null));
+  };
+  const toggleList = () =>
+    myList.toggle('movie', { id: current.stream_id, name: current.name, image: current.stream_icon ?? '', ext: extension ?? undefined });
+
   return (
-    <View style={placeholder.page}>
-      <Text style={placeholder.title}>{item.name}</Text>
-      <Text style={placeholder.line}>{t('detail.kindMovie')}</Text>
-      <View style={placeholder.row}>
-        <Button label={t('detail.myList')} active={inList} preferFocus onPress={() => setInList((v) => !v)} />
-        <Button
-          label={t('detail.cast')}
-          onPress={() => nav?.push({ name: 'person', id: item.stream_id, personName: item.name, photo: '' })}
-        />
-      </View>
-    </View>
+    <DetailLayout
+      title={title}
+      logos={tmdb?.logos}
+      poster={art.poster}
+      backdrop={art.backdrop}
+      rating={tmdbRating(tmdb)}
+      meta={[details?.releasedate?.slice(0, 4), runtime(details?.duration), genreNames(tmdb?.genres, contentLang) ?? details?.genre]}
+      plot={contentPlot(tmdb, contentLang, nonBlank(details?.plot) ? details.plot : details?.description)}
+      extra={[
+        { label: t('detail.director'), value: hasDirectors ? null : details?.director },
+        { label: t('detail.cast'), value: hasCast ? null : details?.cast },
+      ]}
+      settling={settling}
+      trailer={youtubeId(tmdb?.trailer) ?? youtubeId(details?.youtube_trailer)}
+      preview={item}
+      actions={
+        <>
+          <Button label={t(resume > 0 ? 'detail.resume' : 'detail.play')} icon="play" variant="primary" preferFocus onPress={play} />
+          <Button label={t('detail.myList')} icon={inList ? 'checkmark' : 'add'} variant="deep" active={false} onPress={toggleList} />
+        </>
+      }
+      versions={
+        versions.length > 1 ? (
+          <VersionPills versions={versions} currentId={idText(current)} idOf={idText} nameOf={nameOf} onPick={pick} />
+        ) : undefined
+      }
+    >
+      {tmdb ? (
+        <>
+          <CastRow people={tmdb.cast} />
+          <CastRow people={tmdb.directors} titleKey="detail.director" />
+          <SimilarRow section="movie" candidates={tmdb.similar} ownId={current.stream_id} />
+        </>
+      ) : null}
+    </DetailLayout>
   );
 }

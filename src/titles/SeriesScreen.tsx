@@ -1,19 +1,257 @@
-import { View } from 'react-native';
-import { useT } from '../i18n/LanguageProvider.tsx';
-import type { SeriesItem } from '../iptv/types.ts';
-import { Text } from '../platform/theme/index.ts';
+// The page of one series: facts from the IPTV server and TMDB, versions, continue or start, My List,
+// the seasons and their episodes, then the cast, director and similar rows.
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useClient } from '../account/SessionProvider.tsx';
+import { pickArt } from '../catalogue/artwork.ts';
+import { contentPlot, officialTitle } from '../catalogue/displayTitles.ts';
+import { genreNames } from '../catalogue/genres.ts';
+import { nonBlank } from '../catalogue/items.ts';
+import { useMyList } from '../catalogue/listStore.tsx';
+import { useNewEpisodes } from '../catalogue/NewEpisodesProvider.tsx';
+import { confirmIndex } from '../catalogue/panelIndex.ts';
+import { lastEpisodeOf, resumeAt } from '../catalogue/progress.ts';
+import { useShownProgress } from '../catalogue/ProgressProvider.tsx';
+import { versionsOf } from '../catalogue/snapshotLookups.ts';
+import { tmdbRating } from '../catalogue/titleInfo.ts';
+import { tmdbSeason, tmdbSeries } from '../catalogue/tmdb.ts';
+import type { TmdbEpisode } from '../catalogue/types.ts';
+import { useCatalogue } from '../catalogue/useCatalogue.ts';
+import { youtubeId } from '../catalogue/youtube.ts';
+import { episodeCount } from '../i18n/episodeCount.ts';
+import { useLanguage, useT } from '../i18n/LanguageProvider.tsx';
+import type { EpisodeRecord, SeriesItem } from '../iptv/types.ts';
+import { useAsync } from '../platform/async/useAsync.ts';
+import { clock } from '../platform/clock.ts';
+import { TVFocusGuideView } from '../platform/focus/TVFocusGuideView.tsx';
+import { useNav } from '../platform/navigation/NavProvider.tsx';
+import { colors, s } from '../platform/theme/index.ts';
 import { Button } from '../platform/ui/Button.tsx';
-import { placeholder } from './placeholderStyles.ts';
+import { continueTarget, episodeDetails, episodeLabel, realEpisodeTitle, seasonOf } from '../player/episodes.ts';
+import { episodeRoute } from '../player/playerRoutes.ts';
+import type { RouteSeries } from '../player/routeSeries.ts';
+import { CastRow } from './CastRow.tsx';
+import { DetailLayout } from './DetailLayout.tsx';
+import { EpisodeRow } from './EpisodeRow.tsx';
+import { SimilarRow } from './SimilarRow.tsx';
+import { useSettling } from './useSettling.ts';
+import { pickVersion } from './versionRules.ts';
+import { VersionPills } from './VersionPills.tsx';
 
-// A plain stand-in for the series page.
+/** Episode rows shown at first, and how many more join at each step. */
+export const EPISODE_BATCH = 20;
+export const EPISODE_STEP_MS = 60;
+
+const isSeries = (item: unknown): item is SeriesItem => typeof item === 'object' && item !== null && 'series_id' in item;
+const nameOf = (series: SeriesItem) => series.name;
+const idText = (series: SeriesItem) => String(series.series_id);
+const shownNumber = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+
+function tmdbIdOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** Season keys in rising numeric order (0 first). */
+function seasonKeys(episodes: Record<string, unknown> | undefined): string[] {
+  return Object.keys(episodes ?? {}).sort((a, b) => Number(a) - Number(b));
+}
+
+/** The first rows of a season, growing by a batch every step until the season is complete. */
+function useShownCount(season: string | null, length: number): number {
+  const [shown, setShown] = useState({ season, count: EPISODE_BATCH });
+  const count = shown.season === season ? shown.count : EPISODE_BATCH;
+  useEffect(() => {
+    if (count >= length) return;
+    const timer = clock.setTimeout(() => setShown({ season, count: count + EPISODE_BATCH }), EPISODE_STEP_MS);
+    return () => clock.clearTimeout(timer);
+  }, [season, count, length]);
+  return count;
+}
+
 export function SeriesScreen({ item }: { item: SeriesItem }) {
   const t = useT();
+  const nav = useNav();
+  const client = useClient();
+  const { lang, contentLang } = useLanguage();
+  const myList = useMyList();
+  const newEpisodes = useNewEpisodes();
+  const progress = useShownProgress();
+  const { snap, byId } = useCatalogue('series');
+
+  const [pickedId, setPickedId] = useState<number | null>(null);
+  const [season, setSeason] = useState<string | null>(null);
+  const versions = useMemo(() => (snap ? versionsOf(snap, byId, item.series_id).filter(isSeries) : []), [snap, byId, item.series_id]);
+  const fallback = pickVersion(versions, nameOf, contentLang, (v) => lastEpisodeOf(progress, v.series_id) !== null);
+  const current = versions.find((v) => v.series_id === pickedId) ?? fallback ?? item;
+
+  const record = useAsync(() => tmdbSeries(item.name), [item.name]);
+  const tmdb = record.data ?? null;
+  const settling = useSettling(record.loading);
+  const info = useAsync(async () => (client ? client.seriesInfo(current.series_id) : null), [client, current.series_id]);
+  const series = info.data ?? null;
+  const episodes = series?.episodes;
+  const seasons = useMemo(() => seasonKeys(episodes), [episodes]);
+  const target = series
+    ? continueTarget(episodes, lastEpisodeOf(progress, current.series_id), (id) => resumeAt(progress, `episode:${id}`))
+    : null;
+  const tmdbId = tmdbIdOf(tmdb?.tmdb_id) ?? tmdbIdOf(series?.info.tmdb);
+
+  // When the information arrives: the new-episode mark, the index, and the season chosen once.
+  useEffect(() => {
+    if (!series || info.data !== series) return;
+    newEpisodes.remember(current.series_id, series.episodes, series.info.last_modified);
+    const serverTmdb = tmdbIdOf(series.info.tmdb);
+    if (serverTmdb !== null) void confirmIndex('series', item.name, serverTmdb).catch(() => undefined);
+    const keys = seasonKeys(series.episodes);
+    if (keys.length === 0) return;
+    setSeason((chosen) => {
+      if (chosen !== null) return chosen;
+      const found = continueTarget(series.episodes, lastEpisodeOf(progress, current.series_id), (id) => resumeAt(progress, `episode:${id}`));
+      return (found && seasonOf(series.episodes, String(found.episode.id))) ?? keys[0];
+    });
+    // Once per answer of the server.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [series]);
+
+  const seasonEpisodes: readonly EpisodeRecord[] = (season !== null && episodes?.[season]) || [];
+  const shownCount = useShownCount(season, seasonEpisodes.length);
+  const tmdbSeasonList = useAsync(
+    async (): Promise<TmdbEpisode[] | null> => (tmdbId !== null && season !== null ? tmdbSeason(tmdbId, season) : null),
+    [tmdbId, season],
+  );
+  const tmdbEpisodes = useMemo(() => {
+    const byNumber = new Map<number, TmdbEpisode>();
+    for (const e of tmdbSeasonList.data ?? []) if (typeof e?.n === 'number') byNumber.set(e.n, e);
+    return byNumber;
+  }, [tmdbSeasonList.data]);
+
+  const title = officialTitle('series', tmdb, item.name);
+  const details = series?.info;
+  const art = pickArt(tmdb, {
+    poster: nonBlank(details?.cover) ? details.cover : current.cover,
+    backdrop: Array.isArray(details?.backdrop_path) ? details.backdrop_path[0] : null,
+  });
+  const count = seasons.length;
+  const inList = myList.isFav('series', current.series_id);
+  const hasDirectors = (tmdb?.directors?.length ?? 0) > 0;
+  const hasCast = (tmdb?.cast.length ?? 0) > 0;
+
+  const play = (episode: EpisodeRecord) => {
+    if (!client) return;
+    newEpisodes.remember(current.series_id, series?.episodes, series?.info.last_modified, true);
+    const route: RouteSeries = { seriesId: current.series_id, title, episodes: series?.episodes ?? {} };
+    if (tmdbId !== null) route.tmdbId = tmdbId;
+    nav?.push(
+      episodeRoute(
+        route,
+        episode,
+        (e) => client.episodeUrl(e.id, e.container_extension),
+        (e) => episodeLabel(t, e, item.name),
+      ),
+    );
+  };
+
+  const main = target
+    ? { label: t('series.continue', { s: shownNumber(target.episode.season), e: shownNumber(target.episode.episode_num) }), episode: target.episode }
+    : seasonEpisodes.length > 0
+      ? { label: t('series.playFirst'), episode: seasonEpisodes[0] }
+      : null;
+
   return (
-    <View style={placeholder.page}>
-      <Text style={placeholder.title}>{item.name}</Text>
-      <View style={placeholder.row}>
-        <Button label={t('series.playFirst')} preferFocus />
-      </View>
-    </View>
+    <DetailLayout
+      title={title}
+      logos={tmdb?.logos}
+      poster={art.poster}
+      backdrop={art.backdrop}
+      rating={tmdbRating(tmdb)}
+      meta={[
+        details?.releaseDate?.slice(0, 4),
+        genreNames(tmdb?.genres, contentLang) ?? details?.genre,
+        count === 1 ? t('series.oneSeason') : count > 1 ? t('series.seasons', { n: count }) : null,
+      ]}
+      plot={contentPlot(tmdb, contentLang, details?.plot)}
+      extra={[
+        { label: t('detail.director'), value: hasDirectors ? null : details?.director },
+        { label: t('detail.cast'), value: hasCast ? null : details?.cast },
+      ]}
+      settling={settling}
+      trailer={youtubeId(tmdb?.trailer) ?? youtubeId(details?.youtube_trailer)}
+      preview={item}
+      actions={
+        <>
+          {main ? <Button label={main.label} icon="play" variant="primary" preferFocus onPress={() => play(main.episode)} /> : null}
+          <Button
+            label={t('detail.myList')}
+            icon={inList ? 'checkmark' : 'add'}
+            variant="deep"
+            preferFocus={seasonEpisodes.length === 0}
+            onPress={() => myList.toggle('series', { id: current.series_id, name: current.name, image: current.cover ?? '' })}
+          />
+        </>
+      }
+      versions={
+        versions.length > 1 ? (
+          <VersionPills versions={versions} currentId={idText(current)} idOf={idText} nameOf={nameOf} onPick={(v) => setPickedId(v.series_id)} />
+        ) : undefined
+      }
+    >
+      {info.loading && !series ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      ) : (
+        <View style={styles.block}>
+          {seasons.length > 0 ? (
+            <View style={styles.seasons} dataSet={{ seasons: '1' }}>
+              {seasons.map((key) => {
+                const n = episodes?.[key]?.length ?? 0;
+                return (
+                  <Button
+                    key={key}
+                    variant="ghost"
+                    active={key === season}
+                    label={n > 0 ? t('series.seasonCount', { n: key, e: episodeCount(lang, n) }) : t('series.season', { n: key })}
+                    onPress={() => setSeason(key)}
+                  />
+                );
+              })}
+            </View>
+          ) : null}
+          <TVFocusGuideView trapFocusLeft trapFocusRight style={styles.episodes} dataSet={{ episodeList: '1' }}>
+            {seasonEpisodes.slice(0, shownCount).map((episode) => {
+              const number = Number(episode.episode_num);
+              const found = episodeDetails(episode, tmdbEpisodes.get(number), contentLang, art.backdrop);
+              return (
+                <EpisodeRow
+                  key={String(episode.id)}
+                  episode={episode}
+                  picture={found.picture}
+                  name={found.name ?? realEpisodeTitle(episode.title, item.name)}
+                  plot={found.plot}
+                  here={target !== null && String(target.episode.id) === String(episode.id)}
+                  onPlay={() => play(episode)}
+                />
+              );
+            })}
+          </TVFocusGuideView>
+          {tmdb ? (
+            <View style={styles.rows}>
+              <CastRow people={tmdb.cast} />
+              <CastRow people={tmdb.directors} titleKey="detail.director" />
+              <SimilarRow section="series" candidates={tmdb.similar} ownId={current.series_id} />
+            </View>
+          ) : null}
+        </View>
+      )}
+    </DetailLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  spinner: { height: s(200), alignItems: 'center', justifyContent: 'center' },
+  block: { marginTop: s(32) },
+  seasons: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), marginBottom: s(16) },
+  episodes: { gap: s(10) },
+  rows: { marginTop: s(12) },
+});
