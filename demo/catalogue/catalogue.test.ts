@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCatalogue, FIRST_EPISODE_ID, type Catalogue } from './index.ts';
+import { createCatalogue, FIRST_EPISODE_ID, LONG_SEASON_EPISODES, LONG_SERIES_ID, type Catalogue } from './index.ts';
 
 const EPOCH = 1764547200;
 const make = (seed: number, films = 300, series = 80, channels = 120) => createCatalogue({ seed, films, series, channels, epoch: EPOCH });
@@ -90,6 +90,17 @@ describe('catalogue generator', () => {
     expect(c.episode(FIRST_EPISODE_ID - 1)).toBeUndefined();
     expect(c.episode(FIRST_EPISODE_ID + 999)).toBeUndefined();
     expect(c.episode(Number.NaN)).toBeUndefined();
+  });
+
+  it('has one series with a season 0 and a first season of 45 episodes, each episode found by its id', () => {
+    const c = make(9);
+    const seasons = c.seasons(LONG_SERIES_ID);
+    expect(seasons[0].number).toBe(0);
+    expect(seasons[1]).toMatchObject({ number: 1 });
+    expect(seasons[1].episodes.length).toBe(LONG_SEASON_EPISODES);
+    const ids = seasons.flatMap((s) => s.episodes.map((e) => e.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(c.episode(id)?.series.seriesId).toBe(LONG_SERIES_ID);
   });
 
   it('has series without episodes', () => {

@@ -18,6 +18,14 @@ export const FIRST_CHANNEL_ID = 1;
 export const FIRST_FILM_ID = 20001;
 export const FIRST_SERIES_ID = 1;
 export const FIRST_EPISODE_ID = 1000000;
+/**
+ * One series of every catalogue has a season 0 of specials and a long first season (45 episodes),
+ * so pages that show seasons and long episode lists have one to show. Its episodes are numbered
+ * 100 per season.
+ */
+export const LONG_SERIES_ID = 12;
+export const LONG_SEASON_EPISODES = 45;
+const SPECIALS = 3;
 export const MAX_SIZES: CatalogueSizes = { films: 100000, series: 20000, channels: 15000 };
 
 const QUALITIES = ['4K', 'FHD', 'HD', 'UHD', '1080p'];
@@ -287,7 +295,8 @@ export class Catalogue {
     let seasons = this.seasonCache.get(seriesId);
     if (!seasons) {
       seasons = [];
-      const numbers = series.onlySeason != null ? [series.onlySeason] : range(1, series.facts.seasonCount);
+      const first = series.seriesId === LONG_SERIES_ID ? 0 : 1;
+      const numbers = series.onlySeason != null ? [series.onlySeason] : range(first, series.facts.seasonCount);
       for (const number of numbers) seasons.push(this.makeSeason(series, number));
       this.seasonCache.set(seriesId, seasons);
     }
@@ -298,7 +307,9 @@ export class Catalogue {
     const facts = series.facts;
     // Episode counts and names belong to the title, so two listings of one season agree.
     const rng = Rng.of(this.seed, 'season', facts.titleIndex, number);
-    const count = rng.int(6, 24);
+    const long = series.seriesId === LONG_SERIES_ID;
+    const drawn = rng.int(6, 24);
+    const count = !long ? drawn : number === 0 ? SPECIALS : number === 1 ? LONG_SEASON_EPISODES : drawn;
     const year = Math.min(2025, facts.year + number - 1);
     const arabic = facts.originalLanguage === 'ar';
     // One title in five plays the long clip in every episode.
@@ -320,7 +331,7 @@ export class Catalogue {
               ? `${mark} - ${erng.chance(0.5) ? facts.title : facts.titleAr}`
               : `${e}. ${arabic ? facts.titleAr : facts.title}`;
       episodes.push({
-        id: FIRST_EPISODE_ID + index * 1000 + number * 40 + e,
+        id: FIRST_EPISODE_ID + index * 1000 + number * (long ? 100 : 40) + e,
         seriesId: series.seriesId,
         season: number,
         episodeNum: e,
@@ -341,11 +352,11 @@ export class Catalogue {
     if (!Number.isInteger(offset) || offset < 0) return undefined;
     const series = this.series()[Math.floor(offset / 1000)];
     if (!series) return undefined;
-    const rest = offset % 1000;
-    const seasonNumber = Math.floor(rest / 40);
-    const season = this.seasons(series.seriesId).find((s) => s.number === seasonNumber);
-    const episode = season?.episodes.find((e) => e.id === episodeId);
-    return season && episode ? { series, season, episode } : undefined;
+    for (const season of this.seasons(series.seriesId)) {
+      const episode = season.episodes.find((e) => e.id === episodeId);
+      if (episode) return { series, season, episode };
+    }
+    return undefined;
   }
 
   // --- live channels ---

@@ -7,7 +7,8 @@
 //     categories(kind), category(kind, id)             kind: 'live' | 'movie' | 'series'
 //     films(), film(streamId)                          films have ids from FIRST_FILM_ID
 //     series(), seriesById(seriesId)                   series have ids from FIRST_SERIES_ID
-//     seasons(seriesId): Season[] (episodes inside)    empty for series without episodes
+//     seasons(seriesId): Season[] (episodes inside)    empty for series without episodes; LONG_SERIES_ID
+//                                                      has a season 0 and a first season of 45 episodes
 //     episode(episodeId): { series, season, episode } | undefined
 //     channels(), channel(streamId), channelByEpgId(id)
 //     programmes(streamId, fromSec, toSec)             the guide, any range up to a month, deterministic
@@ -23,7 +24,7 @@
 //   `arabicDigits(text)` writes digits the Arabic-Indic way; `Rng`, `hash32` are the seeded draws.
 import { Catalogue, type CatalogueOptions } from './catalogue.ts';
 
-export { Catalogue, FIRST_CHANNEL_ID, FIRST_EPISODE_ID, FIRST_FILM_ID, FIRST_SERIES_ID, MAX_SIZES } from './catalogue.ts';
+export { Catalogue, FIRST_CHANNEL_ID, FIRST_EPISODE_ID, FIRST_FILM_ID, FIRST_SERIES_ID, LONG_SEASON_EPISODES, LONG_SERIES_ID, MAX_SIZES } from './catalogue.ts';
 export type { CatalogueOptions, EpisodeRef, PersonWorks } from './catalogue.ts';
 export { MOVIE_TMDB_BASE, SERIES_TMDB_BASE } from './facts.ts';
 export { FIRST_PERSON_ID } from './people.ts';

@@ -1,0 +1,100 @@
+// Node side of the title-page browser tests: a signed-in window whose Movies or TV Shows page
+// lists chosen titles first, and reading the page that shows.
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { TestBrowser } from '../../support/browser.ts';
+import { control, demo, demoAccount, fault, iptvCreds, liveAccounts } from '../../support/demo.ts';
+import { layers, mainScreenReady, openAppWindow, signIn, skipIntro } from '../app-support/harness.ts';
+
+export const account = demoAccount('demo');
+
+type Json = Record<string, unknown>;
+
+/** A list the IPTV server gives, read directly with the demo account. */
+export async function serverList(action: string, extra: Record<string, string> = {}): Promise<unknown> {
+  const creds = iptvCreds(await liveAccounts());
+  const query = new URLSearchParams({ username: creds.username, password: creds.password, action, ...extra });
+  return (await fetch(`${creds.dns}/player_api.php?${query}`)).json();
+}
+
+/**
+ * Makes the server list the titles `pick` returns first (optionally renamed), the rest after, so
+ * that the Movies or TV Shows page shows them among its first titles.
+ */
+export async function listFirst(kind: 'movie' | 'series', pick: (all: Json[]) => Json[]): Promise<Json[]> {
+  const action = kind === 'movie' ? 'get_vod_streams' : 'get_series';
+  const idKey = kind === 'movie' ? 'stream_id' : 'series_id';
+  const all = (await serverList(action)) as Json[];
+  const first = pick(all);
+  const ids = new Set(first.map((t) => String(t[idKey])));
+  const list = [...first, ...all.filter((t) => !ids.has(String(t[idKey])))];
+  await fault({ server: 'iptv', query: { action, category_id: '' }, kind: 'status', status: 200, body: JSON.stringify(list), contentType: 'application/json' });
+  return first;
+}
+
+export interface SignedIn {
+  context: BrowserContext;
+  page: Page;
+  printed: string[];
+}
+
+/** Signed in on the main screen at 1440 x 900, in English or Arabic; `stored` are key-value entries set first. */
+export async function signedIn(tb: TestBrowser, lang: 'en' | 'ar' = 'en', stored: Record<string, string> = {}): Promise<SignedIn> {
+  const context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: lang === 'ar' ? 'ar-EG' : 'en-US' });
+  const { page, printed } = await openAppWindow(context);
+  if (Object.keys(stored).length > 0) {
+    await page.evaluate(async (entries) => {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open('zorvel-kv');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      await new Promise<void>((done, fail) => {
+        const tx = db.transaction('kv', 'readwrite');
+        for (const [key, value] of Object.entries(entries)) tx.objectStore('kv').put(value, key);
+        tx.oncomplete = () => done();
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    }, stored);
+    await page.reload();
+  }
+  await skipIntro(page);
+  await signIn(page, account, lang);
+  await mainScreenReady(page);
+  return { context, page, printed };
+}
+
+export const topLayer = async (page: Page) => (await layers(page)).filter((l) => l.shown).map((l) => l.id).at(-1) ?? null;
+
+/** Focuses a title of the shown tab by its name and presses Enter, as the keys would. */
+export async function enterTitle(page: Page, name: string): Promise<string> {
+  const button = page.locator(`[data-layer="main"] [role=button][aria-label="${name}"]`).first();
+  await expect.poll(() => button.count(), { timeout: 20_000 }).toBe(1);
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => topLayer(page)).toMatch(/^stack:/);
+  return (await topLayer(page))!;
+}
+
+/** The shown layer's locator prefix. */
+export const inTop = async (page: Page, selector: string) => page.locator(`[data-layer="${await topLayer(page)}"] ${selector}`);
+
+/** The label of the focused element and the layer holding it. */
+export const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el && el !== document.body ? (el.getAttribute('aria-label') ?? el.textContent ?? '') : null;
+  });
+
+/** Whether the title block of the shown title page is out of its settle window. */
+export const titleBlock = async (page: Page) =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll('[data-layer]')] as HTMLElement[];
+    const top = layers.filter((l) => getComputedStyle(l).opacity === '1').at(-1);
+    return top?.querySelector('[data-title-block]')?.getAttribute('data-title-block') ?? null;
+  });
+
+export const panelUrl = () => demo().panelUrl;
+export { control };
