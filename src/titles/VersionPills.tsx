@@ -27,6 +27,7 @@ export function VersionPills<T>({ versions, currentId, idOf, nameOf, onPick }: V
             key={idOf(version)}
             label={versionLabel(nameOf(version), lang)}
             variant={current ? 'primary' : 'deep'}
+            active={current}
             icon={current ? 'checkmark' : undefined}
             onPress={() => onPick(version)}
           />

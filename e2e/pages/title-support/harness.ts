@@ -98,3 +98,38 @@ export const titleBlock = async (page: Page) =>
 
 export const panelUrl = () => demo().panelUrl;
 export { control };
+
+/** The route of the player layer on top, read from the screen's own properties. */
+export const playerRoute = (page: Page) =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll('[data-layer]')] as HTMLElement[];
+    const top = layers.filter((l) => getComputedStyle(l).opacity === '1').at(-1);
+    const start = [...(top?.querySelectorAll('div') ?? [])].at(-1) ?? null;
+    if (!start) return null;
+    const fiberKey = Object.keys(start).find((k) => k.startsWith('__reactFiber'));
+    type Fiber = { memoizedProps?: { route?: { name?: string; url?: string; title?: string; progressKey?: string } }; return?: Fiber };
+    let fiber = fiberKey ? ((start as unknown as Record<string, Fiber>)[fiberKey] as Fiber | undefined) : undefined;
+    while (fiber) {
+      const route = fiber.memoizedProps?.route;
+      if (route?.name === 'player') return { url: route.url ?? '', title: route.title ?? '', progressKey: route.progressKey ?? '' };
+      fiber = fiber.return;
+    }
+    return null;
+  });
+
+/** The texts of the buttons of the shown layer, in order. */
+export const buttons = (page: Page, within = '') =>
+  page.evaluate((scope) => {
+    const layers = [...document.querySelectorAll('[data-layer]')] as HTMLElement[];
+    const top = layers.filter((l) => getComputedStyle(l).opacity === '1').at(-1);
+    return ([...(top?.querySelectorAll(`${scope} [role=button]`) ?? [])] as HTMLElement[]).map((el) => el.getAttribute('aria-label') ?? '');
+  }, within);
+
+/** A title's candidate as the panel lists it, from a film or series record of the control API. */
+export interface CleanTitle {
+  id: number;
+  name: string;
+  tmdbId: number;
+  known: boolean;
+  extension?: string;
+}

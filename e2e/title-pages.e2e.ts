@@ -1,0 +1,186 @@
+// The movie, series and person pages, signed in against the stand-in services: what they show,
+// where their buttons lead, how they meet failing loads, with keys and the mouse.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { en } from '../src/i18n/texts/en.ts';
+import { settings } from '../src/settings.ts';
+import { browserForFile } from './support/fileBrowser.ts';
+import { control, demo, fault } from './support/demo.ts';
+import { ownLines } from './pages/app-support/harness.ts';
+import {
+  account,
+  buttons,
+  enterTitle,
+  focused,
+  listFirst,
+  playerRoute,
+  signedIn,
+  titleBlock,
+  topLayer,
+  type SignedIn,
+} from './pages/title-support/harness.ts';
+
+const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
+const tb = browserForFile();
+let open: SignedIn | undefined;
+let trailerRequests: string[] = [];
+
+beforeAll(() => mkdirSync(artifacts, { recursive: true }));
+beforeEach(async () => {
+  await control('POST', '/reset');
+  trailerRequests = [];
+});
+afterEach(async () => {
+  // Nothing ever asks a trailer host, and the program prints nothing.
+  expect(trailerRequests).toEqual([]);
+  if (open) expect(ownLines(open.printed)).toEqual([]);
+  await open?.context.close();
+  open = undefined;
+});
+
+type Json = Record<string, unknown>;
+interface Film {
+  streamId: number;
+  name: string;
+  extension: string;
+  media: string;
+  adult: boolean;
+  facts: { tmdbId: number; tmdbKnown: boolean; title: string; titleAr: string; year: number; originalLanguage: string };
+}
+
+const films = () => control<Film[]>('GET', '/catalogue/films?limit=100000');
+const sync = (kind: string, data: unknown) => control('POST', '/panel/sync', { login: account.login, kind, data });
+const script = (path: string, status: number, body?: unknown, times = 0) => control('POST', '/panel/script', { path, status, body, times });
+
+async function start(lang: 'en' | 'ar' = 'en', stored: Record<string, string> = {}): Promise<Page> {
+  open = await signedIn(tb, lang, stored);
+  open.page.on('request', (request) => {
+    const host = new URL(request.url()).hostname;
+    if (settings.trailerHosts.includes(host)) trailerRequests.push(request.url());
+  });
+  return open.page;
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}title-${name}.png` });
+const inTop = async (page: Page, selector: string) => page.locator(`[data-layer="${await topLayer(page)}"] ${selector}`);
+const count = async (page: Page, selector: string) => (await inTop(page, selector)).count();
+const textIn = async (page: Page, selector: string) => (await (await inTop(page, selector)).allTextContents()).join('|');
+const byName = (name: string) => (all: Json[]) => all.filter((f) => f.name === name);
+const firstFilm = async (test: (f: Film) => boolean) => (await films()).find((f) => !f.adult && test(f))!;
+
+describe('movie page', () => {
+  test('Enter on a film: the title block settles, Play is focused, Enter plays the version, Escape comes back to Play; synced progress resumes', async () => {
+    const film = await firstFilm((f) => f.facts.tmdbKnown && f.media === 'basic' && f.facts.originalLanguage === 'en');
+    await listFirst('movie', byName(film.name));
+    // Progress synced before sign-in makes it a resume.
+    await sync('progress', { items: { [`movie:${film.streamId}`]: { pos: 600, dur: 3600, at: Date.now() } }, series: {} });
+    const page = await start();
+    await enterTitle(page, film.name);
+    await expect.poll(() => titleBlock(page), { timeout: 1600 }).toBe('shown');
+    await expect.poll(() => focused(page)).toBe(en['detail.resume']);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => playerRoute(page)).toMatchObject({ title: film.facts.title, progressKey: `movie:${film.streamId}` });
+    expect((await playerRoute(page))!.url).toMatch(new RegExp(`/movie/[^/]+/[^/]+/${film.streamId}\\.${film.extension}$`));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toMatch(/^stack:1:m/);
+    await expect.poll(() => focused(page)).toBe(en['detail.resume']);
+  });
+
+  test('versions: the content language first and the default, progress picks another, a pill changes resume, My List and the stream', async () => {
+    const group = (await films()).filter((f) => f.facts.tmdbId === 100017);
+    expect(group.length).toBe(3);
+    const [ar, english, plain] = ['AR | Return to the Dance', 'EN | Return to the Dance', 'Return to the Dance'];
+    await listFirst('movie', (all) =>
+      group.map((f, i) => ({ ...all.find((a) => Number(a.stream_id) === f.streamId)!, name: [english, plain, ar][i], container_extension: 'mkv' })),
+    );
+    const ids = { [english]: group[0].streamId, [plain]: group[1].streamId, [ar]: group[2].streamId };
+    await sync('progress', { items: { [`movie:${ids[ar]}`]: { pos: 300, dur: 3600, at: Date.now() } }, series: {} });
+    const page = await start('en', { 'zorvel.contentLang': 'ar' });
+    await enterTitle(page, english);
+    const pills = () => buttons(page, '[data-versions]');
+    await expect.poll(pills, { timeout: 20_000 }).toEqual(['AR', 'EN', 'Original']);
+    const current = async () => (await inTop(page, '[data-versions] [aria-selected="true"]')).getAttribute('aria-label');
+    expect(await current()).toBe('AR');
+    expect(await buttons(page)).toContain(en['detail.resume']);
+    await shot(page, 'movie-versions-en');
+
+    // My List takes the current version with its id and extension.
+    await (await inTop(page, `[aria-label="${en['detail.myList']}"]`)).click();
+    await expect
+      .poll(async () => (await control<{ mylist?: { data: { movie: Json[] } } }>('GET', `/panel/sync?login=${account.login}`)).mylist?.data.movie, {
+        timeout: 8000,
+      })
+      .toEqual([expect.objectContaining({ id: ids[ar], name: ar, ext: group[2].extension })]);
+    const icon = async (label: string) => (await inTop(page, `[aria-label="${label}"] svg`)).first().innerHTML();
+    expect(await icon(en['detail.myList'])).toBe(await icon('AR'));
+
+    // Another version: its own resume label, My List state and stream.
+    await (await inTop(page, '[data-versions] [aria-label="Original"]')).click();
+    await expect.poll(current).toBe('Original');
+    await expect.poll(() => buttons(page)).toContain(en['detail.play']);
+    expect(await icon(en['detail.myList'])).not.toBe(await icon('Original'));
+    await (await inTop(page, `[aria-label="${en['detail.play']}"]`)).click();
+    await expect.poll(() => playerRoute(page)).toMatchObject({ progressKey: `movie:${ids[plain]}` });
+    // The server's film information names the extension.
+    expect((await playerRoute(page))!.url).toMatch(new RegExp(`/${ids[plain]}\\.${group[1].extension}$`));
+  });
+
+  test('versions: progress on the plain version makes it the default', async () => {
+    const group = (await films()).filter((f) => f.facts.tmdbId === 100017);
+    const names = ['EN | Return to the Dance', 'Return to the Dance', 'AR | Return to the Dance'];
+    await listFirst('movie', (all) => group.map((f, i) => ({ ...all.find((a) => Number(a.stream_id) === f.streamId)!, name: names[i] })));
+    await sync('progress', { items: { [`movie:${group[1].streamId}`]: { pos: 300, dur: 3600, at: Date.now() } }, series: {} });
+    const page = await start('en', { 'zorvel.contentLang': 'ar' });
+    await enterTitle(page, names[0]);
+    await expect.poll(() => count(page, '[data-versions] [aria-selected="true"][aria-label="Original"]'), { timeout: 20_000 }).toBe(1);
+    expect(await buttons(page)).toContain(en['detail.resume']);
+  });
+
+  test('film information failing: the cleaned name and the blurred picture at 1500 ms, Play still plays mp4', async () => {
+    const film = await firstFilm((f) => f.extension === 'mp4' && /^[A-Za-z ]+ \(\d{4}\)$/.test(f.name));
+    await listFirst('movie', byName(film.name));
+    await fault({ server: 'iptv', query: { action: 'get_vod_info' }, kind: 'status', status: 500 });
+    const page = await start();
+    await enterTitle(page, film.name);
+    await page.waitForTimeout(1000);
+    expect(await titleBlock(page)).toBe('settling');
+    await expect.poll(() => titleBlock(page), { timeout: 1000 }).toBe('shown');
+    expect(await textIn(page, '[data-title-block]')).toBe(film.name.replace(/ \(\d{4}\)$/, ''));
+    expect(await count(page, '[data-backdrop="blurred"]')).toBe(1);
+    await shot(page, 'movie-failed-en');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => playerRoute(page)).toMatchObject({ progressKey: `movie:${film.streamId}` });
+    expect((await playerRoute(page))!.url).toMatch(/\.mp4$/);
+  });
+
+  test('no TMDB record: director and cast as extra lines, no rows', async () => {
+    const film = await firstFilm((f) => f.facts.tmdbKnown && f.media === 'basic');
+    await listFirst('movie', byName(film.name));
+    await script('/api/tmdb/movie', 404, { error: 'not_found' });
+    const page = await start();
+    await enterTitle(page, film.name);
+    await expect.poll(() => textIn(page, '[data-title-block]'), { timeout: 3000 }).toContain(`${en['detail.director']}: `);
+    expect(await textIn(page, '[data-title-block]')).toContain(`${en['detail.cast']}: `);
+    expect(await count(page, '[data-cast-row]')).toBe(0);
+    expect(await count(page, '[data-similar-row]')).toBe(0);
+  });
+
+  test('a logo that never answers keeps the title text hidden for 800 ms, then shows it', async () => {
+    const film = await firstFilm((f) => f.facts.tmdbKnown && f.media === 'basic');
+    await listFirst('movie', byName(film.name));
+    const record = (await (await fetch(`${demo().panelUrl}/api/tmdb/movie?tmdb_id=${film.facts.tmdbId}`)).json()) as Json;
+    const logo = `/t/p/w500/never-answers.png`;
+    await script('/api/tmdb/movie', 200, { ...record, logos: { en: `${demo().panelUrl}${logo}` } });
+    await fault({ server: 'panel', path: logo, kind: 'stallHeaders' });
+    const page = await start();
+    await enterTitle(page, film.name);
+    const hold = async () => (await inTop(page, '[data-logo-hold]')).first().getAttribute('data-logo-hold');
+    await expect.poll(() => titleBlock(page), { timeout: 1600 }).toBe('shown');
+    expect(await hold()).toBe('1');
+    await expect.poll(hold, { timeout: 1000 }).toBe('0');
+    expect(await (await inTop(page, '[data-logo-hold]')).first().isVisible()).toBe(true);
+    expect(await (await inTop(page, '[data-logo-hold]')).first().textContent()).not.toBe('');
+  });
+});
