@@ -68,6 +68,7 @@ const inTop = async (page: Page, selector: string) => page.locator(`[data-layer=
 const count = async (page: Page, selector: string) => (await inTop(page, selector)).count();
 const textIn = async (page: Page, selector: string) => (await (await inTop(page, selector)).allTextContents()).join('|');
 const byName = (name: string) => (all: Json[]) => all.filter((f) => f.name === name);
+const personState = async (page: Page) => (await inTop(page, '[data-person-page]')).getAttribute('data-person-page');
 const firstFilm = async (test: (f: Film) => boolean) => (await films()).find((f) => !f.adult && test(f))!;
 
 describe('movie page', () => {
@@ -182,5 +183,134 @@ describe('movie page', () => {
     await expect.poll(hold, { timeout: 1000 }).toBe('0');
     expect(await (await inTop(page, '[data-logo-hold]')).first().isVisible()).toBe(true);
     expect(await (await inTop(page, '[data-logo-hold]')).first().textContent()).not.toBe('');
+  });
+});
+
+/** Opens a film's page and waits for its TMDB rows. */
+async function filmWithRows(page: Page, film: Film): Promise<void> {
+  await enterTitle(page, film.name);
+  await expect.poll(() => count(page, '[data-cast-row="detail.cast"]'), { timeout: 5000 }).toBe(1);
+}
+
+const knownFilm = () => firstFilm((f) => f.facts.tmdbKnown && f.media === 'basic' && f.facts.originalLanguage === 'en');
+
+describe('person page', () => {
+  test('a portrait opens the person: role, born line, chips, rows and foot note; a card opens its title and Back returns', async () => {
+    const film = await knownFilm();
+    await listFirst('movie', byName(film.name));
+    const record = (await (await fetch(`${demo().panelUrl}/api/tmdb/movie?tmdb_id=${film.facts.tmdbId}`)).json()) as { cast: { id: number; name: string }[] };
+    const page = await start();
+    await filmWithRows(page, film);
+    const actor = record.cast[0];
+    await (await inTop(page, `[data-cast-row] [aria-label="${actor.name}"]`)).click();
+    await expect.poll(() => topLayer(page)).toMatch(/^stack:2:/);
+    await expect.poll(() => personState(page), { timeout: 8000 }).toBe('shown');
+    const header = await textIn(page, '[data-person-header]');
+    expect(header).toMatch(/^(Actor|Actress)/);
+    expect(header).toContain(actor.name);
+    expect(header).toContain('In your subscription');
+    expect(await count(page, '[data-person-row]')).toBeGreaterThan(0);
+    expect(await textIn(page, '[data-foot-note="shown"]')).toContain('Only titles in your subscription are shown here.');
+    // The first card of the first row has the focus; Enter opens its page over the person page.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-person-row]'))).toBe(true);
+    await shot(page, 'person-en');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topLayer(page)).toMatch(/^stack:3:/);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toMatch(/^stack:2:/);
+  });
+
+  test('a person crediting 250 films of the catalogue lists 200 and counts 200', async () => {
+    const seen = new Set<number>();
+    const movies = (await films())
+      .filter((f) => !f.adult && f.facts.tmdbKnown && !seen.has(f.facts.tmdbId) && seen.add(f.facts.tmdbId))
+      .slice(0, 250)
+      .map((f) => ({ tmdb_id: f.facts.tmdbId, titles: [f.facts.title], year: f.facts.year, poster: '' }));
+    expect(movies.length).toBe(250);
+    await script('/api/tmdb/person', 200, { id: 4242, name: 'Many Films', gender: 1, department: 'Acting', bio: { en: 'Works a lot.', ar: '' }, movies, series: [] });
+    const film = await knownFilm();
+    await listFirst('movie', byName(film.name));
+    const page = await start();
+    await filmWithRows(page, film);
+    await (await inTop(page, '[data-cast-row] [role=button]')).first().click();
+    await expect.poll(() => count(page, '[data-person-row] [data-card]'), { timeout: 15_000 }).toBe(200);
+    expect(await textIn(page, '[data-chips]')).toContain('200 movies');
+    expect(await textIn(page, '[data-person-header]')).toMatch(/^Actress/);
+  });
+
+  test('a cast entry without an id is shown but skipped by the arrows', async () => {
+    const film = await knownFilm();
+    await listFirst('movie', byName(film.name));
+    const record = (await (await fetch(`${demo().panelUrl}/api/tmdb/movie?tmdb_id=${film.facts.tmdbId}`)).json()) as Json;
+    const cast = [
+      { id: 9001, name: 'First Person', photo: '', character: 'One' },
+      { name: 'No Id', photo: '', character: 'Two' },
+      { id: 9003, name: 'Third Person', photo: '', character: 'Three' },
+    ];
+    await script('/api/tmdb/movie', 200, { ...record, cast, directors: [] });
+    const page = await start();
+    await filmWithRows(page, film);
+    expect(await textIn(page, '[data-cast-row]')).toContain('No Id');
+    await (await inTop(page, '[aria-label="First Person"]')).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focused(page)).toBe('Third Person');
+  });
+
+  test('a person the panel does not know: the route name and the empty foot note', async () => {
+    await script('/api/tmdb/person', 404, { error: 'not_found' });
+    const film = await knownFilm();
+    await listFirst('movie', byName(film.name));
+    const page = await start();
+    await filmWithRows(page, film);
+    const name = await (await inTop(page, '[data-cast-row] [role=button]')).first().getAttribute('aria-label');
+    await (await inTop(page, '[data-cast-row] [role=button]')).first().click();
+    await expect.poll(() => personState(page), { timeout: 8000 }).toBe('empty');
+    expect(await textIn(page, '[data-person-header]')).toBe(name);
+    expect(await count(page, '[data-foot-note="empty"]')).toBe(1);
+  });
+
+  test('with the series list failing on a fresh profile the page shows its films and the foot note instead of spinning', async () => {
+    await fault({ server: 'iptv', query: { action: 'get_series' }, kind: 'status', status: 500 });
+    const film = await knownFilm();
+    await listFirst('movie', byName(film.name));
+    const record = (await (await fetch(`${demo().panelUrl}/api/tmdb/movie?tmdb_id=${film.facts.tmdbId}`)).json()) as { cast: { id: number }[] };
+    const person = (await (await fetch(`${demo().panelUrl}/api/tmdb/person?id=${record.cast[0].id}`)).json()) as Json;
+    const seriesCredits = (await control<{ facts: { tmdbId: number; tmdbKnown: boolean; title: string } }[]>('GET', '/catalogue/series?episodes=some&limit=5'))
+      .filter((s) => s.facts.tmdbKnown)
+      .map((s) => ({ tmdb_id: s.facts.tmdbId, titles: [s.facts.title], year: 2000, poster: '' }));
+    await script('/api/tmdb/person', 200, { ...person, series: seriesCredits });
+    const page = await start();
+    await filmWithRows(page, film);
+    await (await inTop(page, '[data-cast-row] [role=button]')).first().click();
+    await expect.poll(() => personState(page), { timeout: 15_000 }).toBe('shown');
+    expect(await count(page, '[data-foot-note]')).toBe(1);
+    expect(await count(page, '[data-person-row]')).toBe(1);
+  });
+});
+
+describe('similar titles', () => {
+  test('"More like this" replaces the page, so Escape goes below it; a long press toggles the heart', async () => {
+    const film = await knownFilm();
+    await listFirst('movie', byName(film.name));
+    const page = await start();
+    await enterTitle(page, film.name);
+    await expect.poll(() => count(page, '[data-similar-row] [data-card]'), { timeout: 8000 }).toBeGreaterThan(0);
+    const movieLayer = await topLayer(page);
+    const card = (await inTop(page, '[data-similar-row] [data-card]')).first();
+    const title = await card.getAttribute('aria-label');
+    const hearts = () => page.locator(`[data-layer="${movieLayer}"] [data-similar-row] [data-card]`).first().locator('svg').count();
+    expect(await hearts()).toBe(0);
+    await card.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expect.poll(hearts).toBe(1);
+    await card.click();
+    await expect.poll(() => topLayer(page)).not.toBe(movieLayer);
+    expect(await topLayer(page)).toMatch(/^stack:1:/);
+    await expect.poll(() => titleBlock(page), { timeout: 2000 }).toBe('shown');
+    expect(title).not.toBe('');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toBe('main');
   });
 });
