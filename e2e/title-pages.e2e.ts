@@ -54,8 +54,8 @@ const films = () => control<Film[]>('GET', '/catalogue/films?limit=100000');
 const sync = (kind: string, data: unknown) => control('POST', '/panel/sync', { login: account.login, kind, data });
 const script = (path: string, status: number, body?: unknown, times = 0) => control('POST', '/panel/script', { path, status, body, times });
 
-async function start(lang: 'en' | 'ar' = 'en', stored: Record<string, string> = {}): Promise<Page> {
-  open = await signedIn(tb, lang, stored);
+async function start(lang: 'en' | 'ar' = 'en', stored: Record<string, string> = {}, clock = false): Promise<Page> {
+  open = await signedIn(tb, lang, stored, { clock });
   open.page.on('request', (request) => {
     const host = new URL(request.url()).hostname;
     if (settings.trailerHosts.includes(host)) trailerRequests.push(request.url());
@@ -312,5 +312,77 @@ describe('similar titles', () => {
     expect(title).not.toBe('');
     await page.keyboard.press('Escape');
     await expect.poll(() => topLayer(page)).toBe('main');
+  });
+});
+
+interface CatalogueSeries {
+  seriesId: number;
+  name: string;
+  seasons: { number: number; episodes: { id: number; episodeNum: number }[] }[];
+}
+
+const LONG_SERIES = 12;
+const longSeries = async () => (await control<CatalogueSeries[]>('GET', '/catalogue/series?limit=20')).find((s) => s.seriesId === LONG_SERIES)!;
+
+async function openSeries(page: Page, name: string): Promise<void> {
+  await page.locator(`[data-topbar] [aria-label="${en['nav.series']}"]`).click();
+  await enterTitle(page, name);
+}
+
+const seasonButtons = (page: Page) => buttons(page, '[data-seasons]');
+const chosenSeason = async (page: Page) => (await inTop(page, '[data-seasons] [aria-selected="true"]')).getAttribute('aria-label');
+const episodeRows = (page: Page) => count(page, '[data-episode]');
+
+describe('series page', () => {
+  test('never played: season 0 first and chosen, "Start watching"; a 45-episode season shows 20, 40, then 45 rows', async () => {
+    const series = await longSeries();
+    await listFirst('series', byName(series.name));
+    const page = await start('en', {}, true);
+    await openSeries(page, series.name);
+    await expect.poll(() => seasonButtons(page), { timeout: 8000 }).toEqual(
+      series.seasons.map((s) => `Season ${s.number} · ${s.episodes.length} episode${s.episodes.length === 1 ? '' : 's'}`),
+    );
+    expect(await chosenSeason(page)).toMatch(/^Season 0 /);
+    await expect.poll(() => focused(page)).toBe(en['series.playFirst']);
+    expect(await episodeRows(page)).toBe(series.seasons[0].episodes.length);
+    await shot(page, 'series-en');
+
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await (await inTop(page, '[data-seasons] [role=button]')).nth(1).click();
+    await expect.poll(() => episodeRows(page)).toBe(20);
+    await page.clock.runFor(60);
+    await expect.poll(() => episodeRows(page)).toBe(40);
+    await page.clock.runFor(60);
+    await expect.poll(() => episodeRows(page)).toBe(45);
+    await page.clock.resume();
+  });
+
+  test('after a finished episode: "Resume watching" of the next one, its season chosen and its row marked; the button plays it', async () => {
+    const series = await longSeries();
+    const season = series.seasons[1];
+    await listFirst('series', byName(series.name));
+    await sync('progress', { items: {}, series: { [String(LONG_SERIES)]: { episodeId: String(season.episodes[2].id), at: Date.now() } } });
+    const page = await start();
+    await openSeries(page, series.name);
+    const label = en['series.continue'].replace('{s}', '1').replace('{e}', '4');
+    await expect.poll(() => focused(page), { timeout: 8000 }).toBe(label);
+    expect(await chosenSeason(page)).toMatch(/^Season 1 /);
+    expect(await (await inTop(page, '[data-here="1"]')).getAttribute('data-episode')).toBe(String(season.episodes[3].id));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => playerRoute(page)).toMatchObject({ progressKey: `episode:${season.episodes[3].id}` });
+    expect((await playerRoute(page))!.url).toMatch(new RegExp(`/series/[^/]+/[^/]+/${season.episodes[3].id}\\.`));
+  });
+
+  test('series information failing: no seasons, no main button, My List focused', async () => {
+    const series = await longSeries();
+    await listFirst('series', byName(series.name));
+    await fault({ server: 'iptv', query: { action: 'get_series_info' }, kind: 'status', status: 500 });
+    const page = await start();
+    await openSeries(page, series.name);
+    await expect.poll(() => focused(page), { timeout: 8000 }).toBe(en['detail.myList']);
+    await page.waitForTimeout(500);
+    expect(await count(page, '[data-seasons]')).toBe(0);
+    expect(await buttons(page)).not.toContain(en['series.playFirst']);
+    expect(await focused(page)).toBe(en['detail.myList']);
   });
 });

@@ -39,8 +39,15 @@ export interface SignedIn {
 }
 
 /** Signed in on the main screen at 1440 x 900, in English or Arabic; `stored` are key-value entries set first. */
-export async function signedIn(tb: TestBrowser, lang: 'en' | 'ar' = 'en', stored: Record<string, string> = {}): Promise<SignedIn> {
+export async function signedIn(
+  tb: TestBrowser,
+  lang: 'en' | 'ar' = 'en',
+  stored: Record<string, string> = {},
+  options: { clock?: boolean } = {},
+): Promise<SignedIn> {
   const context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: lang === 'ar' ? 'ar-EG' : 'en-US' });
+  // A driven clock that runs on its own until a test pauses it.
+  if (options.clock) await context.clock.install();
   const { page, printed } = await openAppWindow(context);
   if (Object.keys(stored).length > 0) {
     await page.evaluate(async (entries) => {
