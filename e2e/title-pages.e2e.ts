@@ -386,3 +386,85 @@ describe('series page', () => {
     expect(await focused(page)).toBe(en['detail.myList']);
   });
 });
+
+/** The similar row's track: its arrows (absent, hidden or shown) and where its visible part stands. */
+const trackState = (page: Page) =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll('[data-layer]')] as HTMLElement[];
+    const top = layers.filter((l) => getComputedStyle(l).opacity === '1').at(-1)!;
+    const track = top.querySelector('[data-similar-row] [data-track]') as HTMLElement;
+    const arrow = (side: string) => {
+      const el = track.querySelector(`[data-track-arrow="${side}"]`) as HTMLElement | null;
+      return el ? (getComputedStyle(el).opacity === '1' ? 'shown' : 'hidden') : 'absent';
+    };
+    const box = track.getBoundingClientRect();
+    return { left: arrow('left'), right: arrow('right'), x: box.x, width: box.width };
+  });
+
+const cardBox = async (page: Page, index: number) => (await inTop(page, '[data-similar-row] [data-card]')).nth(index).boundingBox();
+
+describe('track strip', () => {
+  test('arrows only while hovered and at an end with more to see; an arrow scrolls; a card focused past the edge is revealed', async () => {
+    const film = await knownFilm();
+    await listFirst('movie', byName(film.name));
+    const page = await start();
+    await enterTitle(page, film.name);
+    await expect.poll(() => count(page, '[data-similar-row] [data-card]'), { timeout: 8000 }).toBeGreaterThan(6);
+    await (await inTop(page, '[data-similar-row]')).scrollIntoViewIfNeeded();
+    await page.mouse.move(5, 5);
+    await expect.poll(() => trackState(page)).toMatchObject({ left: 'absent', right: 'hidden' });
+    const strip = await trackState(page);
+    await page.mouse.move(strip.x + 100, (await cardBox(page, 0))!.y + 50);
+    await expect.poll(() => trackState(page)).toMatchObject({ left: 'absent', right: 'shown' });
+    const before = (await cardBox(page, 0))!.x;
+    await (await inTop(page, '[data-track-arrow="right"]')).click();
+    await expect.poll(async () => before - (await cardBox(page, 0))!.x).toBeCloseTo(0.8 * strip.width, -1);
+    await expect.poll(() => trackState(page)).toMatchObject({ left: 'shown' });
+
+    // Back to the start with the keys: the first card, then right until a card beyond the edge.
+    await page.mouse.move(5, 5);
+    await (await inTop(page, '[data-similar-row] [data-card]')).first().focus();
+    const cards = await count(page, '[data-similar-row] [data-card]');
+    for (let i = 1; i < cards; i++) {
+      await page.keyboard.press('ArrowRight');
+      const box = (await cardBox(page, i))!;
+      await expect.poll(async () => {
+        const b = (await cardBox(page, i))!;
+        return b.x >= strip.x - 1 && b.x + b.width <= strip.x + strip.width + 1;
+      }).toBe(true);
+      void box;
+    }
+    await expect.poll(() => trackState(page)).toMatchObject({ left: 'hidden', right: 'absent' });
+  });
+
+  test('in Arabic the strip starts at its right end: no right arrow, the left one scrolls left', async () => {
+    const film = await knownFilm();
+    await listFirst('movie', byName(film.name));
+    const page = await start('ar');
+    await enterTitle(page, film.name);
+    await expect.poll(() => count(page, '[data-similar-row] [data-card]'), { timeout: 8000 }).toBeGreaterThan(6);
+    await (await inTop(page, '[data-similar-row]')).scrollIntoViewIfNeeded();
+    const strip = await trackState(page);
+    const first = (await cardBox(page, 0))!;
+    expect(first.x + first.width).toBeGreaterThan(strip.x + strip.width - first.width);
+    await page.mouse.move(strip.x + strip.width - 100, first.y + 50);
+    await expect.poll(() => trackState(page)).toMatchObject({ left: 'shown', right: 'absent' });
+    await (await inTop(page, '[data-track-arrow="left"]')).click();
+    await expect.poll(async () => (await cardBox(page, 0))!.x - first.x).toBeCloseTo(0.8 * strip.width, -1);
+    await expect.poll(() => trackState(page)).toMatchObject({ left: 'shown', right: 'shown' });
+  });
+
+  test('a strip whose cards fit has no arrows', async () => {
+    const film = await knownFilm();
+    await listFirst('movie', byName(film.name));
+    const record = (await (await fetch(`${demo().panelUrl}/api/tmdb/movie?tmdb_id=${film.facts.tmdbId}`)).json()) as { similar: unknown[] };
+    await script('/api/tmdb/movie', 200, { ...record, similar: record.similar.slice(0, 2) });
+    const page = await start();
+    await enterTitle(page, film.name);
+    await expect.poll(() => count(page, '[data-similar-row] [data-card]'), { timeout: 8000 }).toBeGreaterThan(0);
+    const strip = await trackState(page);
+    await page.mouse.move(strip.x + 50, (await cardBox(page, 0))!.y + 50);
+    await page.waitForTimeout(300);
+    expect(await trackState(page)).toMatchObject({ left: 'absent', right: 'absent' });
+  });
+});
