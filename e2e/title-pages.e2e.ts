@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { settings } from '../src/settings.ts';
 import { browserForFile } from './support/fileBrowser.ts';
@@ -346,6 +347,9 @@ describe('series page', () => {
     await expect.poll(() => focused(page)).toBe(en['series.playFirst']);
     expect(await episodeRows(page)).toBe(series.seasons[0].episodes.length);
     await shot(page, 'series-en');
+    await (await inTop(page, '[data-episode]')).first().focus();
+    await page.waitForTimeout(400);
+    await shot(page, 'series-episodes-en');
 
     await page.clock.pauseAt(Date.now() + 60_000);
     await (await inTop(page, '[data-seasons] [role=button]')).nth(1).click();
@@ -466,5 +470,52 @@ describe('track strip', () => {
     await page.mouse.move(strip.x + 50, (await cardBox(page, 0))!.y + 50);
     await page.waitForTimeout(300);
     expect(await trackState(page)).toMatchObject({ left: 'absent', right: 'absent' });
+  });
+});
+
+describe('in Arabic', () => {
+  test('the movie page with versions, the person page, the series page and a page whose loads failed', async () => {
+    const group = (await films()).filter((f) => f.facts.tmdbId === 100017);
+    const names = ['EN | Return to the Dance', 'Return to the Dance', 'AR | Return to the Dance'];
+    const series = await longSeries();
+    const broken = await firstFilm((f) => f.extension === 'mp4' && /^[A-Za-z ]+ \(\d{4}\)$/.test(f.name));
+    await listFirst('movie', (all) => [
+      ...group.map((f, i) => ({ ...all.find((a) => Number(a.stream_id) === f.streamId)!, name: names[i] })),
+      ...all.filter((a) => a.name === broken.name),
+    ]);
+    await listFirst('series', byName(series.name));
+    const page = await start('ar');
+    await enterTitle(page, names[0]);
+    await expect.poll(() => buttons(page, '[data-versions]'), { timeout: 20_000 }).toEqual(['AR', 'EN', 'الأصلية']);
+    await expect.poll(() => count(page, '[data-cast-row]'), { timeout: 5000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    await shot(page, 'movie-versions-ar');
+
+    await (await inTop(page, '[data-cast-row] [role=button]')).first().click();
+    await expect.poll(() => personState(page), { timeout: 8000 }).toBe('shown');
+    await page.mouse.move(5, 5);
+    await page.waitForTimeout(600);
+    await shot(page, 'person-ar');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toBe('main');
+
+    await page.locator(`[data-topbar] [aria-label="${ar['nav.series']}"]`).click();
+    await enterTitle(page, series.name);
+    await expect.poll(() => episodeRows(page), { timeout: 8000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    await shot(page, 'series-ar');
+    await (await inTop(page, '[data-episode]')).first().focus();
+    await page.waitForTimeout(400);
+    await shot(page, 'series-episodes-ar');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toBe('main');
+
+    await fault({ server: 'iptv', query: { action: 'get_vod_info' }, kind: 'status', status: 500 });
+    await page.locator(`[data-topbar] [aria-label="${ar['nav.movies']}"]`).click();
+    await enterTitle(page, broken.name);
+    await expect.poll(() => titleBlock(page), { timeout: 2000 }).toBe('shown');
+    await page.waitForTimeout(300);
+    await shot(page, 'movie-failed-ar');
   });
 });
