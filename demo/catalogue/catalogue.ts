@@ -307,9 +307,9 @@ export class Catalogue {
     const facts = series.facts;
     // Episode counts and names belong to the title, so two listings of one season agree.
     const rng = Rng.of(this.seed, 'season', facts.titleIndex, number);
-    const long = series.seriesId === LONG_SERIES_ID;
+    const longSeries = series.seriesId === LONG_SERIES_ID;
     const drawn = rng.int(6, 24);
-    const count = !long ? drawn : number === 0 ? SPECIALS : number === 1 ? LONG_SEASON_EPISODES : drawn;
+    const count = !longSeries ? drawn : number === 0 ? SPECIALS : number === 1 ? LONG_SEASON_EPISODES : drawn;
     const year = Math.min(2025, facts.year + number - 1);
     const arabic = facts.originalLanguage === 'ar';
     // One title in five plays the long clip in every episode.
@@ -331,7 +331,7 @@ export class Catalogue {
               ? `${mark} - ${erng.chance(0.5) ? facts.title : facts.titleAr}`
               : `${e}. ${arabic ? facts.titleAr : facts.title}`;
       episodes.push({
-        id: FIRST_EPISODE_ID + index * 1000 + number * (long ? 100 : 40) + e,
+        id: FIRST_EPISODE_ID + index * 1000 + number * (longSeries ? 100 : 40) + e,
         seriesId: series.seriesId,
         season: number,
         episodeNum: e,
