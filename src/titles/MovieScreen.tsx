@@ -60,20 +60,28 @@ export function MovieScreen({ item }: { item: MovieItem }) {
   const { versions, current, pick } = useMovieVersion(item);
   const resume = useResumeAt(`movie:${current.stream_id}`);
 
-  const info = useAsync(async () => (client ? client.vodInfo(current.stream_id) : null), [client, current.stream_id]);
-  const vod = info.data ?? null;
+  // The previous version's information stays shown while the next one loads, but only the current
+  // version's own information names the extension it plays with.
+  const info = useAsync(
+    async () => (client ? { id: current.stream_id, vod: await client.vodInfo(current.stream_id) } : null),
+    [client, current.stream_id],
+  );
+  const vod = info.data?.vod ?? null;
+  const ownVod = info.data?.id === current.stream_id ? vod : null;
   const vodTmdb = tmdbIdOf(vod?.info.tmdb_id);
   const record = useAsync(async () => {
     if (!vod) return null;
     if (vodTmdb !== null) void confirmIndex('movie', item.name, vodTmdb).catch(() => undefined);
-    return tmdbMovie({ tmdbId: vodTmdb, name: item.name });
+    return { vod, tmdb: await tmdbMovie({ tmdbId: vodTmdb, name: item.name }) };
   }, [vod, vodTmdb, item.name]);
-  const tmdb = record.data ?? null;
-  const settling = useSettling(!vod || record.loading);
+  const tmdb = record.data?.tmdb ?? null;
+  // Until the record asked for this information has answered (also in the draw before it is asked).
+  const recordPending = vod !== null && record.data?.vod !== vod;
+  const settling = useSettling(!vod || recordPending);
 
   const title = officialTitle('movie', tmdb, item.name);
   const details = vod?.info;
-  const extension = nonBlank(vod?.movie_data.container_extension) ? vod.movie_data.container_extension : current.container_extension;
+  const extension = nonBlank(ownVod?.movie_data.container_extension) ? ownVod.movie_data.container_extension : current.container_extension;
   const art = pickArt(tmdb, {
     poster: nonBlank(details?.movie_image) ? details.movie_image : current.stream_icon,
     backdrop: Array.isArray(details?.backdrop_path) ? details.backdrop_path[0] : null,
