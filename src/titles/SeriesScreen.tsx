@@ -88,26 +88,32 @@ export function SeriesScreen({ item }: { item: SeriesItem }) {
   const record = useAsync(() => tmdbSeries(item.name), [item.name]);
   const tmdb = record.data ?? null;
   const settling = useSettling(record.loading);
-  const info = useAsync(async () => (client ? client.seriesInfo(current.series_id) : null), [client, current.series_id]);
-  const series = info.data ?? null;
+  // The previous version's seasons stay shown while the next one's information loads; what they
+  // play and record belongs to the version they came from.
+  const info = useAsync(
+    async () => (client ? { id: current.series_id, series: await client.seriesInfo(current.series_id) } : null),
+    [client, current.series_id],
+  );
+  const series = info.data?.series ?? null;
+  const shownId = info.data?.id ?? current.series_id;
   const episodes = series?.episodes;
   const seasons = useMemo(() => seasonKeys(episodes), [episodes]);
   const target = series
-    ? continueTarget(episodes, lastEpisodeOf(progress, current.series_id), (id) => resumeAt(progress, `episode:${id}`))
+    ? continueTarget(episodes, lastEpisodeOf(progress, shownId), (id) => resumeAt(progress, `episode:${id}`))
     : null;
   const tmdbId = tmdbIdOf(tmdb?.tmdb_id) ?? tmdbIdOf(series?.info.tmdb);
 
   // When the information arrives: the new-episode mark, the index, and the season chosen once.
   useEffect(() => {
-    if (!series || info.data !== series) return;
-    newEpisodes.remember(current.series_id, series.episodes, series.info.last_modified);
+    if (!series) return;
+    newEpisodes.remember(shownId, series.episodes, series.info.last_modified);
     const serverTmdb = tmdbIdOf(series.info.tmdb);
     if (serverTmdb !== null) void confirmIndex('series', item.name, serverTmdb).catch(() => undefined);
     const keys = seasonKeys(series.episodes);
     if (keys.length === 0) return;
     setSeason((chosen) => {
       if (chosen !== null) return chosen;
-      const found = continueTarget(series.episodes, lastEpisodeOf(progress, current.series_id), (id) => resumeAt(progress, `episode:${id}`));
+      const found = continueTarget(series.episodes, lastEpisodeOf(progress, shownId), (id) => resumeAt(progress, `episode:${id}`));
       return (found && seasonOf(series.episodes, String(found.episode.id))) ?? keys[0];
     });
     // Once per answer of the server.
@@ -139,8 +145,8 @@ export function SeriesScreen({ item }: { item: SeriesItem }) {
 
   const play = (episode: EpisodeRecord) => {
     if (!client) return;
-    newEpisodes.remember(current.series_id, series?.episodes, series?.info.last_modified, true);
-    const route: RouteSeries = { seriesId: current.series_id, title, episodes: series?.episodes ?? {} };
+    newEpisodes.remember(shownId, series?.episodes, series?.info.last_modified, true);
+    const route: RouteSeries = { seriesId: shownId, title, episodes: series?.episodes ?? {} };
     if (tmdbId !== null) route.tmdbId = tmdbId;
     nav?.push(
       episodeRoute(
