@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { rowPoster } from '../catalogue/artwork.ts';
 import { useFraction } from '../catalogue/ProgressProvider.tsx';
-import { colors, s, Text } from '../platform/theme/index.ts';
+import { colors, s, Text, textStart } from '../platform/theme/index.ts';
 import { Focusable } from '../platform/ui/Focusable.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
 import { samePoster, type PosterCardProps } from './posterRules.ts';
@@ -166,6 +166,6 @@ const styles = StyleSheet.create({
   },
   progress: { position: 'absolute', bottom: 0, start: 0, height: s(3), backgroundColor: colors.accent },
   wideFrame: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, borderWidth: s(3), borderColor: colors.accent, borderRadius: s(5) },
-  caption: { height: s(CAPTION_UNITS), marginTop: s(4), fontSize: s(12), fontWeight: '600', color: colors.muted, textAlign: 'left' },
+  caption: { height: s(CAPTION_UNITS), marginTop: s(4), fontSize: s(12), fontWeight: '600', color: colors.muted, ...textStart },
   wideCaption: { color: '#ffffff', paddingHorizontal: s(2) },
 });

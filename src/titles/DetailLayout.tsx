@@ -7,7 +7,7 @@ import { TitleLogo } from '../browse/TitleLogo.tsx';
 import { scoreColor } from '../browse/posterRules.ts';
 import type { MovieItem, SeriesItem } from '../iptv/types.ts';
 import { TVFocusGuideView } from '../platform/focus/TVFocusGuideView.tsx';
-import { colors, s, Text } from '../platform/theme/index.ts';
+import { colors, s, Text, textStart, withAlpha } from '../platform/theme/index.ts';
 
 /** For this long after the logo is chosen its fallback text stays invisible. */
 export const LOGO_HOLD_MS = 800;
@@ -37,8 +37,7 @@ export interface DetailLayoutProps {
   preview?: MovieItem | SeriesItem;
 }
 
-const BG = colors.bg;
-const shade = (alpha: number) => `rgba(7, 10, 9, ${alpha})`;
+const shade = (alpha: number) => withAlpha(colors.bg, alpha);
 
 function gradient(direction: string, stops: [number, number][]): ViewStyle {
   const list = stops.map(([alpha, at]) => `${shade(alpha)} ${Math.round(at * 100)}%`).join(', ');
@@ -143,19 +142,19 @@ export function DetailLayout({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BG, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.bg, overflow: 'hidden' },
   scroll: { flex: 1 },
   content: { paddingBottom: s(48) },
   block: { position: 'absolute', start: s(60), bottom: s(28), gap: s(10) },
   settling: { opacity: 0 },
-  title: { color: '#ffffff', fontSize: s(40), fontWeight: '800', lineHeight: s(50) },
+  title: { color: '#ffffff', fontSize: s(40), fontWeight: '800', lineHeight: s(50), ...textStart },
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: s(12) },
   fact: { color: colors.muted, fontSize: s(14) },
   rating: { flexDirection: 'row', alignItems: 'center', gap: s(6) },
   ratingText: { color: colors.text, fontSize: s(14), fontWeight: '700' },
   meter: { width: s(30), height: s(3), borderRadius: s(2), backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
-  plot: { color: colors.text, fontSize: s(13), lineHeight: s(20) },
-  extra: { color: colors.text, fontSize: s(13) },
+  plot: { color: colors.text, fontSize: s(13), lineHeight: s(20), ...textStart },
+  extra: { color: colors.text, fontSize: s(13), ...textStart },
   extraLabel: { color: colors.faint },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: s(12), paddingHorizontal: s(60), marginTop: -s(4) },
   side: { paddingHorizontal: s(60) },

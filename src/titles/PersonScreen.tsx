@@ -10,7 +10,7 @@ import { useCatalogue } from '../catalogue/useCatalogue.ts';
 import { useLanguage } from '../i18n/LanguageProvider.tsx';
 import { useNav } from '../platform/navigation/NavProvider.tsx';
 import type { PersonRoute } from '../platform/navigation/routes.ts';
-import { colors, s, Text, withAlpha } from '../platform/theme/index.ts';
+import { colors, s, Text, textStart, withAlpha } from '../platform/theme/index.ts';
 import { Icon } from '../platform/ui/Icon.tsx';
 import { personPageState, type SectionState } from './personState.ts';
 import type { SimilarTitle } from './similar.ts';
@@ -162,10 +162,10 @@ const styles = StyleSheet.create({
   },
   photoTop: { top: 0 },
   facts: { flex: 1, gap: s(8) },
-  role: { color: colors.accent, fontSize: s(15), fontWeight: '700' },
-  name: { color: colors.text, fontSize: s(40), fontWeight: '800', lineHeight: s(50) },
-  born: { color: colors.muted, fontSize: s(15) },
-  bio: { color: colors.muted, fontSize: s(14), maxWidth: s(640) },
+  role: { color: colors.accent, fontSize: s(15), fontWeight: '700', ...textStart },
+  name: { color: colors.text, fontSize: s(40), fontWeight: '800', lineHeight: s(50), ...textStart },
+  born: { color: colors.muted, fontSize: s(15), ...textStart },
+  bio: { color: colors.muted, fontSize: s(14), maxWidth: s(640), ...textStart },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), marginTop: s(4) },
   chip: {
     color: colors.text,
@@ -192,6 +192,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   infoMark: { color: colors.faint, fontSize: s(11), fontWeight: '700' },
-  footText: { flex: 1, color: colors.faint, fontSize: s(12) },
+  footText: { flex: 1, color: colors.faint, fontSize: s(12), ...textStart },
   footEmpty: { color: colors.muted, fontSize: s(14) },
 });

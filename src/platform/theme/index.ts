@@ -16,4 +16,5 @@ export {
 export { backIcon, directionIcons, earlierIcon, laterIcon, skipIcon } from './icons.ts';
 export { FONT, FONT_FACES, FONT_STACK, installFonts } from './fonts.ts';
 export { Text, TextInput } from './Text.tsx';
+export { textStart } from './textStart.ts';
 export type { TextInputProps, TextProps } from './Text.tsx';
