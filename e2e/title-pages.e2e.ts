@@ -119,8 +119,12 @@ describe('movie page', () => {
     expect(await icon(en['detail.myList'])).toBe(await icon('AR'));
 
     // Another version: its own resume label, My List state and stream.
+    const plainInfo = page.waitForResponse((r) => r.url().includes('get_vod_info') && r.url().includes(`vod_id=${ids[plain]}`));
     await (await inTop(page, '[data-versions] [aria-label="Original"]')).click();
     await expect.poll(current).toBe('Original');
+    await (await plainInfo).finished();
+    // Two frames: the answer read and drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect.poll(() => buttons(page)).toContain(en['detail.play']);
     expect(await icon(en['detail.myList'])).not.toBe(await icon('Original'));
     await (await inTop(page, `[aria-label="${en['detail.play']}"]`)).click();
@@ -402,7 +406,14 @@ const trackState = (page: Page) =>
       return el ? (getComputedStyle(el).opacity === '1' ? 'shown' : 'hidden') : 'absent';
     };
     const box = track.getBoundingClientRect();
-    return { left: arrow('left'), right: arrow('right'), x: box.x, width: box.width };
+    // Which physical edge of the strip each arrow stands at.
+    const edge = (side: string) => {
+      const el = track.querySelector(`[data-track-arrow="${side}"]`);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return Math.abs(r.left - box.left) < 2 ? 'left' : Math.abs(r.right - box.right) < 2 ? 'right' : 'inside';
+    };
+    return { left: arrow('left'), right: arrow('right'), leftAt: edge('left'), rightAt: edge('right'), x: box.x, width: box.width };
   });
 
 const cardBox = async (page: Page, index: number) => (await inTop(page, '[data-similar-row] [data-card]')).nth(index).boundingBox();
@@ -423,7 +434,7 @@ describe('track strip', () => {
     const before = (await cardBox(page, 0))!.x;
     await (await inTop(page, '[data-track-arrow="right"]')).click();
     await expect.poll(async () => before - (await cardBox(page, 0))!.x).toBeCloseTo(0.8 * strip.width, -1);
-    await expect.poll(() => trackState(page)).toMatchObject({ left: 'shown' });
+    await expect.poll(() => trackState(page)).toMatchObject({ left: 'shown', leftAt: 'left', rightAt: 'right' });
 
     // Back to the start with the keys: the first card, then right until a card beyond the edge.
     await page.mouse.move(5, 5);
@@ -452,10 +463,10 @@ describe('track strip', () => {
     const first = (await cardBox(page, 0))!;
     expect(first.x + first.width).toBeGreaterThan(strip.x + strip.width - first.width);
     await page.mouse.move(strip.x + strip.width - 100, first.y + 50);
-    await expect.poll(() => trackState(page)).toMatchObject({ left: 'shown', right: 'absent' });
+    await expect.poll(() => trackState(page)).toMatchObject({ left: 'shown', right: 'absent', leftAt: 'left' });
     await (await inTop(page, '[data-track-arrow="left"]')).click();
     await expect.poll(async () => (await cardBox(page, 0))!.x - first.x).toBeCloseTo(0.8 * strip.width, -1);
-    await expect.poll(() => trackState(page)).toMatchObject({ left: 'shown', right: 'shown' });
+    await expect.poll(() => trackState(page)).toMatchObject({ left: 'shown', right: 'shown', leftAt: 'left', rightAt: 'right' });
   });
 
   test('a strip whose cards fit has no arrows', async () => {

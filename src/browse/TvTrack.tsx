@@ -30,6 +30,14 @@ export interface TvTrackProps<T> {
 }
 
 const ARROW_W = s(60);
+
+/**
+ * An arrow stands at its physical edge in both directions. Right-to-left runs swap the sides of
+ * every style, so there the other side is named.
+ */
+function atEdge(side: -1 | 1, rtl: boolean): ViewStyle {
+  return (side < 0) !== rtl ? { left: 0 } : { right: 0 };
+}
 const REVEAL_MARGIN = s(20);
 
 export function TvTrack<T>({ data, keyOf, renderItem, footer, contentStyle }: TvTrackProps<T>) {
@@ -76,14 +84,14 @@ export function TvTrack<T>({ data, keyOf, renderItem, footer, contentStyle }: Tv
   };
 
   const arrow = (side: -1 | 1) => (
+    // A mouse-only control: never a focus stop, and hidden from the accessible tree.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={side < 0 ? 'left' : 'right'}
+      aria-hidden
       focusable={false}
       tabIndex={-1}
       dataSet={{ trackArrow: side < 0 ? 'left' : 'right' }}
       onPress={() => scrollTo(arrowTarget(sizes.current, here(), side))}
-      style={[styles.arrow, side < 0 ? styles.left : styles.right, { opacity: hover ? 1 : 0 }]}
+      style={[styles.arrow, atEdge(side, rtl), { opacity: hover ? 1 : 0 }]}
     >
       <Icon name={side < 0 ? 'chevron-back' : 'chevron-forward'} size={s(34)} color="#ffffff" />
     </Pressable>
@@ -125,6 +133,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  left: { left: 0 },
-  right: { right: 0 },
 });
