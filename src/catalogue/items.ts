@@ -53,6 +53,12 @@ export function numberOf(value: unknown): number {
   return 0;
 }
 
+/** An id above 0 read from a number or its text (TMDB ids come both ways); else null. */
+export function positiveId(value: unknown): number | null {
+  const n = numberOf(value);
+  return n > 0 ? n : null;
+}
+
 const RELEASE_FIELDS = ['releaseDate', 'releasedate', 'release_date', 'year'];
 
 /** The first release field whose trimmed text begins with four digits, trimmed; else null. */

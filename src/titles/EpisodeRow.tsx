@@ -21,7 +21,8 @@ export interface EpisodeRowProps {
   onPlay: () => void;
 }
 
-const shownNumber = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+/** An episode or season number as the server gave it, or empty. */
+export const shownNumber = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 
 function durationOf(episode: EpisodeRecord): string | null {
   const duration = episode.info?.duration;

@@ -5,7 +5,7 @@ import { useClient } from '../account/SessionProvider.tsx';
 import { pickArt } from '../catalogue/artwork.ts';
 import { contentPlot, officialTitle } from '../catalogue/displayTitles.ts';
 import { genreNames } from '../catalogue/genres.ts';
-import { nonBlank } from '../catalogue/items.ts';
+import { nonBlank, positiveId } from '../catalogue/items.ts';
 import { useMyList } from '../catalogue/listStore.tsx';
 import { confirmIndex } from '../catalogue/panelIndex.ts';
 import { resumeAt } from '../catalogue/progress.ts';
@@ -32,12 +32,6 @@ import { VersionPills } from './VersionPills.tsx';
 const isFilm = (item: unknown): item is MovieItem => typeof item === 'object' && item !== null && 'stream_id' in item;
 const nameOf = (film: MovieItem) => film.name;
 const idText = (film: MovieItem) => String(film.stream_id);
-
-/** A TMDB id above 0 read from a number or its text; else null. */
-function tmdbIdOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
 
 /** The film's versions, the default one and the one shown. */
 function useMovieVersion(item: MovieItem) {
@@ -68,7 +62,7 @@ export function MovieScreen({ item }: { item: MovieItem }) {
   );
   const vod = info.data?.vod ?? null;
   const ownVod = info.data?.id === current.stream_id ? vod : null;
-  const vodTmdb = tmdbIdOf(vod?.info.tmdb_id);
+  const vodTmdb = positiveId(vod?.info.tmdb_id);
   const record = useAsync(async () => {
     if (!vod) return null;
     if (vodTmdb !== null) void confirmIndex('movie', item.name, vodTmdb).catch(() => undefined);

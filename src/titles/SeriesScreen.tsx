@@ -6,7 +6,7 @@ import { useClient } from '../account/SessionProvider.tsx';
 import { pickArt } from '../catalogue/artwork.ts';
 import { contentPlot, officialTitle } from '../catalogue/displayTitles.ts';
 import { genreNames } from '../catalogue/genres.ts';
-import { nonBlank } from '../catalogue/items.ts';
+import { nonBlank, positiveId } from '../catalogue/items.ts';
 import { useMyList } from '../catalogue/listStore.tsx';
 import { useNewEpisodes } from '../catalogue/NewEpisodesProvider.tsx';
 import { confirmIndex } from '../catalogue/panelIndex.ts';
@@ -32,7 +32,7 @@ import { episodeRoute } from '../player/playerRoutes.ts';
 import type { RouteSeries } from '../player/routeSeries.ts';
 import { CastRow } from './CastRow.tsx';
 import { DetailLayout } from './DetailLayout.tsx';
-import { EpisodeRow } from './EpisodeRow.tsx';
+import { EpisodeRow, shownNumber } from './EpisodeRow.tsx';
 import { SimilarRow } from './SimilarRow.tsx';
 import { useSettling } from './useSettling.ts';
 import { pickVersion } from './versionRules.ts';
@@ -45,12 +45,6 @@ export const EPISODE_STEP_MS = 60;
 const isSeries = (item: unknown): item is SeriesItem => typeof item === 'object' && item !== null && 'series_id' in item;
 const nameOf = (series: SeriesItem) => series.name;
 const idText = (series: SeriesItem) => String(series.series_id);
-const shownNumber = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
-
-function tmdbIdOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
 
 /** Season keys in rising numeric order (0 first). */
 function seasonKeys(episodes: Record<string, unknown> | undefined): string[] {
@@ -101,13 +95,13 @@ export function SeriesScreen({ item }: { item: SeriesItem }) {
   const target = series
     ? continueTarget(episodes, lastEpisodeOf(progress, shownId), (id) => resumeAt(progress, `episode:${id}`))
     : null;
-  const tmdbId = tmdbIdOf(tmdb?.tmdb_id) ?? tmdbIdOf(series?.info.tmdb);
+  const tmdbId = positiveId(tmdb?.tmdb_id) ?? positiveId(series?.info.tmdb);
 
   // When the information arrives: the new-episode mark, the index, and the season chosen once.
   useEffect(() => {
     if (!series) return;
     newEpisodes.remember(shownId, series.episodes, series.info.last_modified);
-    const serverTmdb = tmdbIdOf(series.info.tmdb);
+    const serverTmdb = positiveId(series.info.tmdb);
     if (serverTmdb !== null) void confirmIndex('series', item.name, serverTmdb).catch(() => undefined);
     const keys = seasonKeys(series.episodes);
     if (keys.length === 0) return;
