@@ -23,6 +23,7 @@ export function TitleLogo({ logos, text, textStyle, width, height, align = 'left
   const logo = pickLogo(logos, lang);
   const [readyFor, setReadyFor] = useState<string | null>(null);
   const [heldFor, setHeldFor] = useState<string | null>(null);
+  const [failedFor, setFailedFor] = useState<string | null>(null);
   const [aspect, setAspect] = useState<{ url: string; ratio: number } | null>(null);
   const ready = logo !== null && (readyFor === logo || warmedLogos.has(logo));
 
@@ -30,7 +31,7 @@ export function TitleLogo({ logos, text, textStyle, width, height, align = 'left
     if (!logo || warmedLogos.has(logo)) return;
     let current = true;
     void warmLogo(logo).then((ok) => {
-      if (current && ok) setReadyFor(logo);
+      if (current) (ok ? setReadyFor : setFailedFor)(logo);
     });
     return () => {
       current = false;
@@ -67,7 +68,8 @@ export function TitleLogo({ logos, text, textStyle, width, height, align = 'left
       </View>
     );
   }
-  const holding = logo !== null && holdMs > 0 && heldFor !== logo;
+  // A logo that cannot be fetched is no longer expected: its text shows at once.
+  const holding = logo !== null && holdMs > 0 && heldFor !== logo && failedFor !== logo;
   return (
     <Text
       numberOfLines={numberOfLines}
