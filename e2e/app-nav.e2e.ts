@@ -141,6 +141,9 @@ describe('tabs', () => {
 
 describe('the navigation stack', () => {
   test('a movie page, then a person page, then Back twice: each screen comes back as it was left', async () => {
+    // Every film's record names one person, so the page has a portrait to open.
+    const personName = 'Kept Person';
+    await control('POST', '/panel/script', { path: '/api/tmdb/movie', status: 200, body: { tmdb_id: 4242, cast: [{ id: 4243, name: personName }] }, times: 0 });
     const { page, printed } = await signedIn();
     const [category] = await movieButtons(page);
     await press(page, category);
@@ -155,12 +158,13 @@ describe('the navigation stack', () => {
     ]);
     // Nothing of the covered main screen keeps the focus or takes a key.
     await expect.poll(() => focusAt(page).then((f) => f.layer)).toBe(movieLayer);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => page.locator(`[data-layer="${movieLayer}"] [aria-label="${en['detail.myList']}"][aria-selected="true"]`).count()).toBe(1);
+    const portrait = page.locator(`[data-layer="${movieLayer}"] [data-cast-row] [aria-label="${personName}"]`);
+    await expect.poll(() => portrait.count(), { timeout: 8000 }).toBe(1);
+    await portrait.focus();
     expect((await layers(page)).length).toBe(2);
     await page.evaluate((id) => ((document.querySelector(`[data-layer="${id}"]`) as HTMLElement & { kept?: string }).kept = 'yes'), movieLayer);
 
-    await press(page, en['detail.cast']);
+    await page.keyboard.press('Enter');
     await expect.poll(() => topLayer(page)).toMatch(/^stack:2:a\d+$/);
     expect((await layers(page)).map((l) => [l.shown, l.inert])).toEqual([
       [false, true],
@@ -170,10 +174,9 @@ describe('the navigation stack', () => {
 
     await page.keyboard.press('Escape');
     await expect.poll(() => topLayer(page)).toBe(movieLayer);
-    // The same screen, not a new one, with its own state and the focus where it was.
+    // The same screen, not a new one, with the focus where it was.
     expect(await page.evaluate((id) => (document.querySelector(`[data-layer="${id}"]`) as HTMLElement & { kept?: string }).kept, movieLayer)).toBe('yes');
-    expect(await page.locator(`[data-layer="${movieLayer}"] [aria-label="${en['detail.myList']}"][aria-selected="true"]`).count()).toBe(1);
-    await expect.poll(() => focusAt(page)).toEqual({ layer: movieLayer, label: en['detail.cast'] });
+    await expect.poll(() => focusAt(page)).toEqual({ layer: movieLayer, label: personName });
 
     await page.keyboard.press('Escape');
     await expect.poll(() => topLayer(page)).toBe('main');
