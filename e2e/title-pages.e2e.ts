@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { bornLine, parsePerson } from '../src/catalogue/person.ts';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { settings } from '../src/settings.ts';
@@ -213,6 +214,9 @@ describe('person page', () => {
     const header = await textIn(page, '[data-person-header]');
     expect(header).toMatch(/^(Actor|Actress)/);
     expect(header).toContain(actor.name);
+    const person = parsePerson(await (await fetch(`${demo().panelUrl}/api/tmdb/person?id=${actor.id}`)).json())!;
+    expect(bornLine(person, 'en')).not.toBe('');
+    expect(header).toContain(bornLine(person, 'en'));
     expect(header).toContain('In your subscription');
     expect(await count(page, '[data-person-row]')).toBeGreaterThan(0);
     expect(await textIn(page, '[data-foot-note="shown"]')).toContain('Only titles in your subscription are shown here.');
