@@ -503,6 +503,10 @@ describe('in Arabic', () => {
     await enterTitle(page, names[0]);
     await expect.poll(() => buttons(page, '[data-versions]'), { timeout: 20_000 }).toEqual(['AR', 'EN', 'الأصلية']);
     await expect.poll(() => count(page, '[data-cast-row]'), { timeout: 5000 }).toBeGreaterThan(0);
+    // The title block stands at the right, in the half that the mirrored shade darkens.
+    const block = (await (await inTop(page, '[data-title-block]')).boundingBox())!;
+    expect(block.x).toBeGreaterThan(500);
+    expect(block.x + block.width).toBeGreaterThan(1300);
     await page.waitForTimeout(600);
     await shot(page, 'movie-versions-ar');
 
