@@ -39,11 +39,11 @@ test('a failing picture asks its fallback once; a new picture asks again', async
 
 test.each([
   ['fails-twice', 'empty', 1],
-  ['empty-no-fallback', 'icon', undefined],
+  ['empty-no-fallback', 'icon', 0],
   ['empty-fallback-nothing', 'icon', 1],
 ])('%s shows %s after %s fallback calls', async (id, shown, asked) => {
   await expect.poll(() => shows(id)).toBe(shown);
   await page.waitForTimeout(300);
-  expect((await calls())[id]).toBe(asked);
+  expect((await calls())[id] ?? 0).toBe(asked);
   expect(await shows(id)).toBe(shown);
 });
