@@ -277,6 +277,45 @@ describe('media', () => {
     b.close();
   });
 
+  async function readFor(res: Response, ms: number): Promise<{ bytes: Buffer; ended: boolean }> {
+    const reader = res.body!.getReader();
+    const parts: Uint8Array[] = [];
+    const stop = new Promise<'stop'>((resolve) => setTimeout(() => resolve('stop'), ms));
+    for (;;) {
+      const next = await Promise.race([reader.read().catch(() => ({ done: true as const, value: undefined })), stop]);
+      if (next === 'stop') {
+        await reader.cancel();
+        return { bytes: Buffer.concat(parts), ended: false };
+      }
+      if (next.done) return { bytes: Buffer.concat(parts), ended: true };
+      parts.push(next.value);
+    }
+  }
+
+  it('starts live TS with a burst on the main server and at the pace of playback on the backup', async () => {
+    await control('POST', '/live/limit', { enabled: false });
+    const playlist = await (await fetch(`${demo.iptvUrls[0]}/live/demo/demo-iptv-5678/2.m3u8`)).text();
+    const segment = playlist.split('\n').find((l) => l.startsWith('/hls/'))!;
+    const segmentBytes = (await (await fetch(`${demo.iptvUrls[0]}${segment}`)).arrayBuffer()).byteLength;
+    const [burst, paced] = await Promise.all(
+      [0, 1].map(async (server) => readFor(await fetch(`${demo.iptvUrls[server]}/live/demo/demo-iptv-5678/2.ts`), 300)),
+    );
+    expect(burst.bytes.length).toBeGreaterThanOrEqual(2 * segmentBytes);
+    expect(paced.bytes.length).toBeLessThan(segmentBytes);
+  });
+
+  it('carries out live faults after the answer began', async () => {
+    const url = `${demo.iptvUrls[0]}/live/demo/demo-iptv-5678/2.ts`;
+    await control('POST', '/faults', { prefix: '/live/', kind: 'liveEnd', ms: 200, times: 1 });
+    const ended = await readFor(await fetch(url), 5000);
+    expect([ended.ended, ended.bytes[0]]).toEqual([true, 0x47]);
+
+    await control('POST', '/faults', { prefix: '/live/', kind: 'liveGarbage', ms: 0, times: 1 });
+    const garbage = await readFor(await fetch(url), 300);
+    expect(garbage.bytes.length).toBeGreaterThan(0);
+    expect(garbage.bytes.includes(0x47)).toBe(false);
+  });
+
   it('serves live channels as HLS: a sliding playlist of TS segments', async () => {
     const res = await fetch(`${demo.iptvUrls[0]}/live/demo/demo-iptv-5678/2.m3u8`);
     expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');

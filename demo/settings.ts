@@ -39,7 +39,11 @@ export interface IptvServerSetting {
   name: string;
   /** A down server closes every connection until the control API brings it up. */
   down?: boolean;
+  /** How a live TS answer begins: with about 8 s at once (default), or at the pace of playback. */
+  liveStart?: LiveStart;
 }
+
+export type LiveStart = 'burst' | 'paced';
 
 export interface DemoSettings {
   /** Default ports; startDemo's basePort shifts them all together. */
@@ -53,6 +57,8 @@ export interface DemoSettings {
     epoch: number;
   };
   iptvServers: IptvServerSetting[];
+  /** The stream id of the channel whose picture is HEVC, in TS and HLS alike. */
+  hevcChannel: number;
   /** Refuse a live stream beyond the account's max_connections while others are open. */
   liveConnectionLimit: boolean;
   /** Answer with permissive CORS headers, so test pages in a plain browser can read the answers. */

@@ -136,6 +136,7 @@ export class DemoWorld {
     this.faults.clear();
     this.log.clear();
     this.live.kick();
+    this.live.resetCounts();
     this.accounts.splice(0, this.accounts.length, ...copyAccounts(this.settings.accounts));
     this.settings.iptvServers.forEach((s, i) => (this.iptv[i].down = !!s.down));
     this.liveLimit = this.settings.liveConnectionLimit;

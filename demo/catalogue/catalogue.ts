@@ -421,15 +421,17 @@ export class Catalogue {
     };
   }
 
-  /** The channel's programmes that overlap [fromSec, toSec), in start order. */
-  programmes(streamId: number, fromSec: number, toSec: number): Programme[] {
+  /** The channel's programmes that overlap [fromSec, toSec), in start order; another `variant`
+   * (a server's own guide) draws other programmes. */
+  programmes(streamId: number, fromSec: number, toSec: number, variant = 0): Programme[] {
     const channel = this.channel(streamId);
     if (!channel) return [];
-    return programmesBetween(this.seed, channel, fromSec, toSec, (day) => {
-      const key = `${streamId}:${day}`;
+    const seed = variant === 0 ? this.seed : hash32(this.seed, 'guide-variant', variant);
+    return programmesBetween(seed, channel, fromSec, toSec, (day) => {
+      const key = `${variant}:${streamId}:${day}`;
       let schedule = this.guideCache.get(key);
       if (!schedule) {
-        schedule = daySchedule(this.seed, channel, day);
+        schedule = daySchedule(seed, channel, day);
         if (this.guideCache.size > 20000) this.guideCache.clear();
         this.guideCache.set(key, schedule);
       }

@@ -95,7 +95,7 @@ export function registerBuiltinRoutes(): void {
     req.world.iptv[serverIndex(req)].down = false;
   });
 
-  registerControlRoute('GET', '/live', ({ world }) => ({ limit: world.liveLimit, open: world.live.list() }));
+  registerControlRoute('GET', '/live', ({ world }) => ({ limit: world.liveLimit, open: world.live.list(), refused: world.live.refused }));
   registerControlRoute('POST', '/live/limit', ({ world, body }) => {
     const enabled = (body as { enabled?: unknown } | undefined)?.enabled;
     if (typeof enabled !== 'boolean') throw new ControlError(400, 'enabled must be true or false');
@@ -144,6 +144,7 @@ export function registerBuiltinRoutes(): void {
     return world.catalogue
       .channels()
       .filter((ch) => !guide || (guide === 'yes') === ch.hasGuide)
-      .slice(0, limitOf(query));
+      .slice(0, limitOf(query))
+      .map((ch) => ({ ...ch, video: ch.streamId === world.settings.hevcChannel ? 'hevc' : 'h264' }));
   });
 }

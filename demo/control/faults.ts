@@ -30,7 +30,23 @@ export type FaultKind =
   /** A valid JSON list of about `bytes` bytes of film records, status 200. */
   | 'huge'
   /** Only wait `ms` before the real answer. */
-  | 'latency';
+  | 'latency'
+  // Live faults: the live answer starts normally and changes `ms` after it began.
+  /** Live TS: nothing more is sent; the connection stays open. With `forMs`: a gap of that long
+   * after every `ms` of sending, the answer going on where it stopped (the viewer falls behind). */
+  | 'liveSilent'
+  /** Live TS: the answer ends cleanly. */
+  | 'liveEnd'
+  /** Live TS: the connection is reset. */
+  | 'liveReset'
+  /** Live TS: bytes that are no transport stream follow. */
+  | 'liveGarbage'
+  /** Live TS: the timestamps start again from 0, as after an encoder restart. */
+  | 'liveRestamp'
+  /** HLS playlist: it stops moving (the same segments are listed from then on). */
+  | 'hlsFreeze';
+
+export const LIVE_FAULTS: readonly FaultKind[] = ['liveSilent', 'liveEnd', 'liveReset', 'liveGarbage', 'liveRestamp', 'hlsFreeze'];
 
 export interface FaultInput {
   kind: FaultKind;
@@ -49,8 +65,10 @@ export interface FaultInput {
   contentType?: string;
   /** 'stallBody', 'truncate', 'huge': a byte count. */
   bytes?: number;
-  /** 'latency': the delay; any other kind: a delay before the fault. */
+  /** 'latency': the delay; a live fault: the time after the answer began; any other kind: a delay before the fault. */
   ms?: number;
+  /** 'liveSilent': the length of each gap. */
+  forMs?: number;
 }
 
 export interface FaultRule extends FaultInput {
@@ -76,7 +94,7 @@ export interface FaultDecision {
   rule?: FaultRule;
 }
 
-const KINDS: FaultKind[] = ['status', 'html', 'stallHeaders', 'stallBody', 'close', 'truncate', 'huge', 'latency'];
+const KINDS: FaultKind[] = ['status', 'html', 'stallHeaders', 'stallBody', 'close', 'truncate', 'huge', 'latency', ...LIVE_FAULTS];
 
 /** Checks an outside rule; throws a readable error when it is unusable. */
 export function parseFaultInput(value: unknown): FaultInput {
@@ -89,7 +107,7 @@ export function parseFaultInput(value: unknown): FaultInput {
     if (typeof v[key] !== 'string') throw new Error(`${key} must be text`);
     input[key] = v[key] as string;
   }
-  for (const key of ['skip', 'times', 'status', 'bytes', 'ms'] as const) {
+  for (const key of ['skip', 'times', 'status', 'bytes', 'ms', 'forMs'] as const) {
     if (v[key] === undefined) continue;
     const n = v[key];
     if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) throw new Error(`${key} must be a number of at least 0`);
@@ -162,7 +180,7 @@ export class FaultBook {
       if (decision.rule) continue;
       rule.applied += 1;
       decision.rule = rule;
-      decision.delayMs += rule.ms ?? 0;
+      if (!LIVE_FAULTS.includes(rule.kind)) decision.delayMs += rule.ms ?? 0;
     }
     return decision;
   }

@@ -114,6 +114,10 @@ async function serve(world: DemoWorld, server: string, handler: DemoHandler, raw
       return run(handler, req, res);
     case 'latency':
       return run(handler, req, res);
+    default:
+      // Live faults are carried out by the live answer itself.
+      req.liveFault = rule;
+      return run(handler, req, res);
   }
 }
 

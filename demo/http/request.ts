@@ -1,5 +1,6 @@
 // One request as the stand-in servers see it: the body already read, the path split, the account
 // (when the request names one) found.
+import type { FaultRule } from '../control/faults.ts';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
 export interface DemoRequest {
@@ -22,6 +23,8 @@ export interface DemoRequest {
   json: unknown;
   /** IPTV user name or panel login the request names, when there is one. */
   account?: string;
+  /** A live fault rule the live answer carries out. */
+  liveFault?: FaultRule;
 }
 
 export type DemoHandler = (req: DemoRequest, res: ServerResponse) => void | Promise<void>;

@@ -16,6 +16,8 @@ export class LiveConnections {
   private open = new Map<number, LiveConnection>();
   private nextId = 1;
   private waiters = new Set<() => void>();
+  /** Streams refused for the connection limit since the start or the last reset. */
+  refused = 0;
 
   count(account: string): number {
     let n = 0;
@@ -36,6 +38,11 @@ export class LiveConnections {
 
   list(): Omit<LiveConnection, 'close'>[] {
     return [...this.open.values()].map(({ close: _close, ...rest }) => rest);
+  }
+
+  /** Forgets the refusals (the open streams are ended apart). */
+  resetCounts(): void {
+    this.refused = 0;
   }
 
   /** Ends the open streams (of one account, or all); returns how many. */

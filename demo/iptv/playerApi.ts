@@ -169,7 +169,8 @@ export class PlayerApi {
     if (!channel) return [];
     const limit = Math.max(1, Math.min(50, Number(limitText) || 4));
     const now = this.world.nowSec();
-    const programmes = this.world.catalogue.programmes(streamId, now, now + 2 * DAY).slice(0, limit);
+    // Each server draws its own guide, so one stream id shows other programmes on the backup.
+    const programmes = this.world.catalogue.programmes(streamId, now, now + 2 * DAY, this.serverIndex).slice(0, limit);
     return this.writer.listings(channel, programmes);
   }
 
@@ -179,6 +180,6 @@ export class PlayerApi {
     if (!channel) return [];
     const now = this.world.nowSec();
     const from = Math.floor(now / DAY) * DAY;
-    return this.writer.listings(channel, this.world.catalogue.programmes(streamId, from, from + 2 * DAY), now);
+    return this.writer.listings(channel, this.world.catalogue.programmes(streamId, from, from + 2 * DAY, this.serverIndex), now);
   }
 }

@@ -43,7 +43,7 @@ class IptvServer {
     private readonly media: MediaFiles | null,
   ) {
     this.api = new PlayerApi(world, index);
-    if (media) this.live = new LiveStreams(world, `iptv:${index}`, media);
+    if (media) this.live = new LiveStreams(world, `iptv:${index}`, media, world.settings.iptvServers[index]?.liveStart);
   }
 
   handle = (req: DemoRequest, res: ServerResponse): void | Promise<void> => {
@@ -94,11 +94,11 @@ class IptvServer {
     if (!this.live) return sendText(res, 503, 'media not available: ffmpeg missing');
     if (extension === 'm3u8') {
       if (!account.formats.includes('m3u8') && account.formats.length > 0) return sendText(res, 403, 'Forbidden');
-      return sendBuffer(res, 200, Buffer.from(this.live.playlist(account, id)), 'application/vnd.apple.mpegurl', req.method);
+      return sendBuffer(res, 200, Buffer.from(this.live.playlist(account, id, req.liveFault)), 'application/vnd.apple.mpegurl', req.method);
     }
     if (!account.formats.includes('ts') && account.formats.length > 0) return sendText(res, 403, 'Forbidden');
     if (req.method === 'HEAD') return sendBuffer(res, 200, Buffer.alloc(0), 'video/mp2t', 'HEAD');
-    return this.live.streamTs(res, account, id);
+    return this.live.streamTs(res, account, id, req.liveFault);
   }
 
   private hls(req: DemoRequest, res: ServerResponse, rest: string[]) {
@@ -107,7 +107,7 @@ class IptvServer {
     const [seq, extension] = idAndExtension(last);
     if (!this.world.catalogue.channel(Number(channel)) || extension !== 'ts') return sendText(res, 404, 'Not Found');
     if (!this.live) return sendText(res, 503, 'media not available: ffmpeg missing');
-    const data = this.live.hlsSegment(seq);
+    const data = this.live.hlsSegment(Number(channel), seq);
     if (!data) return sendText(res, 404, 'Not Found');
     sendBuffer(res, 200, data, 'video/mp2t', req.method);
   }

@@ -7,6 +7,7 @@
 //              intro, credits and end of a title
 //   live.ts    MPEG-TS, 10.24 s in 4 segments of 2.56 s, each starting on a key frame; the audio is
 //              cut to whole AAC frames so that the clip loops without a gap or an overlap
+//   live-hevc.ts the same cut with HEVC video (the browser plays its sound over no picture)
 // Without ffmpeg nothing is made and the media routes answer 503.
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -27,6 +28,7 @@ export interface MediaFiles {
   ac3: string;
   long: string;
   live: TsClip;
+  liveHevc: TsClip;
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -93,16 +95,21 @@ function recipes(): Record<string, (out: string) => string[]> {
       '-t', '900', ...H264, '-g', '20', '-b:v', '24k', '-maxrate', '40k', '-bufsize', '80k',
       '-c:a', 'aac', '-b:a', '16k', '-ac', '1', '-movflags', '+faststart', '-f', 'mp4', out,
     ],
-    // 10.24 s is 256 frames at 25 fps and 480 AAC frames at 48 kHz; the encoder's priming frame
-    // makes the audio 1024 samples longer, so the tone stops that much early.
-    'live.ts': (out) => [
-      '-f', 'lavfi', '-i', `testsrc2=size=640x360:rate=25${overlay('LIVE', 36)}`,
-      '-f', 'lavfi', '-i', 'sine=frequency=660:sample_rate=48000,atrim=end_sample=490496',
-      '-t', '10.24', ...H264, '-g', '64', '-keyint_min', '64', '-sc_threshold', '0',
-      '-b:v', '300k', '-maxrate', '400k', '-bufsize', '400k', '-c:a', 'aac', '-b:a', '64k', '-ac', '2',
-      '-f', 'mpegts', out,
-    ],
+    'live.ts': (out) => liveRecipe(out, 'LIVE', [...H264, '-g', '64', '-keyint_min', '64', '-sc_threshold', '0', '-b:v', '300k', '-maxrate', '400k', '-bufsize', '400k']),
+    'live-hevc.ts': (out) =>
+      liveRecipe(out, 'HEVC', ['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error:keyint=64:min-keyint=64:scenecut=0', '-pix_fmt', 'yuv420p', '-b:v', '300k']),
   };
+}
+
+// 10.24 s is 256 frames at 25 fps and 480 AAC frames at 48 kHz; the encoder's priming frame
+// makes the audio 1024 samples longer, so the tone stops that much early.
+function liveRecipe(out: string, label: string, video: string[]): string[] {
+  return [
+    '-f', 'lavfi', '-i', `testsrc2=size=640x360:rate=25${overlay(label, 36)}`,
+    '-f', 'lavfi', '-i', 'sine=frequency=660:sample_rate=48000,atrim=end_sample=490496',
+    '-t', '10.24', ...video, '-c:a', 'aac', '-b:a', '64k', '-ac', '2',
+    '-f', 'mpegts', out,
+  ];
 }
 
 function ffmpegAvailable(): Promise<boolean> {
@@ -115,18 +122,20 @@ async function build(dir: string): Promise<MediaFiles | null> {
   const ready = () => {
     try {
       const m = JSON.parse(readFileSync(manifest, 'utf8')) as { version?: number };
-      return m.version === MEDIA_VERSION && names.every((n) => existsSync(join(dir, n)));
+      return m.version === MEDIA_VERSION;
     } catch {
       return false;
     }
   };
-  if (!ready()) {
+  const missing = ready() ? names.filter((n) => !existsSync(join(dir, n))) : names;
+  if (missing.length > 0) {
     if (!(await ffmpegAvailable())) return null;
     mkdirSync(dir, { recursive: true });
     // Several runs may build at once: each writes its own temporary files and renames them.
     const tag = `${process.pid}-${Date.now()}`;
     await Promise.all(
-      Object.entries(recipes()).map(async ([name, recipe]) => {
+      missing.map(async (name) => {
+        const recipe = recipes()[name];
         const temp = join(dir, `.${name}.${tag}`);
         try {
           await ffmpeg(recipe(temp));
@@ -146,6 +155,7 @@ async function build(dir: string): Promise<MediaFiles | null> {
     ac3: join(dir, 'ac3.mp4'),
     long: join(dir, 'long.mp4'),
     live: parseClip(readFileSync(join(dir, 'live.ts')), LIVE_SEGMENTS),
+    liveHevc: parseClip(readFileSync(join(dir, 'live-hevc.ts')), LIVE_SEGMENTS),
   };
 }
 
