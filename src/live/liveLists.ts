@@ -1,6 +1,8 @@
 // The user's own channel lists and the order and hiding of live packages, per account.
 import type { LiveChannel, ServerCategory, ServerId } from '../iptv/types.ts';
+import type { FavEntry } from '../catalogue/favorites.ts';
 import { isRecord } from '../platform/isRecord.ts';
+import { allowedStoredChannels } from './storedChannels.ts';
 
 export interface ListChannel {
   id: ServerId;
@@ -107,14 +109,21 @@ export function movedOrder(shown: readonly { category_id: ServerId }[], hidden: 
   return [...moveId(shown.map((p) => String(p.category_id)), id, step), ...hidden];
 }
 
-/** Channel records of a stored list, as the live screen lists them. */
-export function listChannelRecords(list: LiveList): LiveChannel[] {
-  const category = listCategoryId(list.id);
-  return (Array.isArray(list.channels) ? list.channels : []).map((entry) => ({
+/** Channel records of stored entries (a user list's or the favourites'), as the live screen lists them. */
+export function storedChannelRecords(entries: unknown, categoryId: string): LiveChannel[] {
+  const usable = (Array.isArray(entries) ? entries : []).filter((e): e is ListChannel => isRecord(e) && (typeof e.id === 'number' || typeof e.id === 'string'));
+  return allowedStoredChannels(usable).map((entry) => ({
     stream_id: entry.id as number,
-    name: entry.name,
-    stream_icon: entry.image ?? '',
+    name: typeof entry.name === 'string' ? entry.name : '',
+    stream_icon: typeof entry.image === 'string' ? entry.image : '',
     epg_channel_id: null,
-    category_id: category,
+    category_id: categoryId,
   }));
+}
+
+export const listChannelRecords = (list: LiveList): LiveChannel[] => storedChannelRecords(list.channels, listCategoryId(list.id));
+
+/** The list seeded from the live favourites, in favourites order. */
+export function seededList(favorites: readonly FavEntry[], name: string): LiveList {
+  return { id: FAV_LIST_ID, name, channels: favorites.map(({ id, name: n, image }) => ({ id, name: n, image })) };
 }
