@@ -129,7 +129,8 @@ describe.skipIf(!demo)('live engine', () => {
   }, 40_000);
 
   it.each([
-    ['transport stream errors hours apart', { kind: 'liveReset', ms: 6000, times: 3 }, 4],
+    // Each reset comes after more than 5000 ms of playback (the start hold comes first).
+    ['transport stream errors hours apart', { kind: 'liveReset', ms: 8000, times: 3 }, 4],
     ['a stream that goes silent with the connection open', { kind: 'liveSilent', ms: 3000, times: 1 }, 2],
     ['timestamps that start again', { kind: 'liveRestamp', ms: 4000, times: 1 }, 2],
     ['bytes that are no transport stream', { kind: 'liveGarbage', ms: 4000, times: 1 }, 2],
@@ -137,7 +138,7 @@ describe.skipIf(!demo)('live engine', () => {
     await fault({ server: 'iptv:1', prefix: '/live/', ...rule });
     await tune(channel(1, 2));
     await streamsOpened(1, connections);
-    await until('playing', connections, 30_000).catch(async () => console.log('EV', JSON.stringify(await events())));
+    await until('playing', connections, 30_000);
     await playsOn(2);
     expect(await kinds()).not.toContain('error');
   }, 120_000);
@@ -165,7 +166,6 @@ describe.skipIf(!demo)('live engine', () => {
     await until('playing');
     await playsOn(1);
     const live = (await control('/live')) as { open: unknown[]; refused: number };
-    console.log('ZAP', JSON.stringify(live), JSON.stringify(await control('/log?server=iptv:0&prefix=/live/')).slice(0, 3000));
     expect(live).toMatchObject({ refused: 0 });
     expect(live.open).toHaveLength(1);
   }, 60_000);
