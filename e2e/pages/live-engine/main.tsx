@@ -28,6 +28,7 @@ function watchElement() {
   video.muted = true;
   video.addEventListener('play', () => log('resume', bufferedAhead(video.buffered, video.currentTime)));
   video.addEventListener('waiting', () => log('waiting', video.readyState));
+  watchFrames(video);
 }
 
 function Page() {
@@ -46,7 +47,43 @@ function Page() {
   );
 }
 
+// Zapping: a key press tunes the next channel of the list; each zap's time from the press to the
+// first frame of the new stream (requestVideoFrameCallback) is kept.
+let zapList: string[] = [];
+let zapAt = 0;
+const zaps: number[] = [];
+let pressedAt: number | undefined;
+window.addEventListener('keydown', (event) => {
+  if (event.key !== 'ArrowUp' || zapList.length === 0) return;
+  pressedAt = performance.now();
+  zapAt = (zapAt + 1) % zapList.length;
+  tuning.set({ url: zapList[zapAt], attempt: tuning.get().attempt });
+});
+function watchFrames(video: HTMLVideoElement) {
+  // A new source begins loading; its first frame ends the zap.
+  video.addEventListener('loadstart', () => {
+    const from = pressedAt;
+    if (from === undefined || !video.currentSrc) return;
+    video.requestVideoFrameCallback(() => {
+      if (pressedAt !== from) return;
+      pressedAt = undefined;
+      zaps.push(performance.now() - from);
+    });
+  });
+}
+
 export const liveTest = {
+  /** Sets the channels a key press steps through, starting at the first. */
+  zapThrough(urls: string[]): void {
+    zapList = urls;
+    zapAt = 0;
+    zaps.length = 0;
+    pressedAt = undefined;
+    liveTest.tune(urls[0]);
+  },
+  zaps: (): number[] => zaps.slice(),
+  /** Whether a zap still waits for its first frame. */
+  zapping: (): boolean => pressedAt !== undefined,
   tune(url: string, attempt = 0, liveStable = false): void {
     playPrefs.set({ ...playPrefs.get(), liveStable });
     events.length = 0;
