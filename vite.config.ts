@@ -41,5 +41,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Component files start a DOM each; on a loaded machine that alone can pass the 5 s default.
+    testTimeout: 20_000,
   },
 });
