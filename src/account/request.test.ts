@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { NetworkError, query, request } from './request.ts';
 
@@ -60,6 +61,25 @@ describe('request against a local server', () => {
         }
       }, 150);
     });
+    routes.set('/endless', (_req, res) => {
+      res.writeHead(200);
+      const piece = Buffer.alloc(64 * 1024, 0x20);
+      const more = () => {
+        while (!res.destroyed && res.write(piece));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    });
+    const bomb = gzipSync(Buffer.alloc(8 * 1024 * 1024, 0x20));
+    routes.set('/bomb', (_req, res) => res.writeHead(200, { 'Content-Encoding': 'gzip' }).end(bomb));
+    routes.set('/announced', (_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(5 * 1024 * 1024) });
+      res.write('[');
+    });
+    routes.set('/trickle', (_req, res) => {
+      res.writeHead(200);
+      const tick = setInterval(() => (res.destroyed ? clearInterval(tick) : res.write(' ')), 20);
+    });
     routes.set('/cut', (req, res) => {
       res.writeHead(200, { 'Content-Length': '100' });
       res.write('[1,2');
@@ -112,6 +132,45 @@ describe('request against a local server', () => {
   test('a connection cut in the body fails with NetworkError', async () => {
     const answer = await request(base + '/cut');
     await expect(answer.text()).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  test.each([
+    ['an endless body', '/endless'],
+    ['a gzip bomb (the decoded bytes count)', '/bomb'],
+    ['a length announced over the limit', '/announced'],
+  ])('%s past the byte limit fails with NetworkError', async (_name, path) => {
+    const answer = await request(base + path, { maxBytes: 1024 * 1024 });
+    await expect(answer.bytes()).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  test('a body under the limit is read whole', async () => {
+    const answer = await request(base + '/bomb', { maxBytes: 9 * 1024 * 1024 });
+    expect((await answer.bytes()).byteLength).toBe(8 * 1024 * 1024);
+  });
+
+  test('a body that trickles under the rate floor ends as stalled, though every byte restarts the stall timer', async () => {
+    const answer = await request(base + '/trickle', { rateFloor: { bytesPerSecond: 1000, windowMs: 300 } }, 1);
+    await expect(answer.bytes()).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  test('a slow body above the floor is read whole', async () => {
+    const answer = await request(base + '/slow-body', { rateFloor: { bytesPerSecond: 1, windowMs: 200 } }, 0.5);
+    expect(await answer.text()).toBe('1,2,3,4,5');
+  });
+
+  test('credential calls keep out of the HTTP cache', async () => {
+    const seen: (RequestInit | undefined)[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init?: RequestInit) => {
+      seen.push(init);
+      return new Response('{}');
+    });
+    try {
+      await request('http://x.test/', { noStore: true });
+      await request('http://x.test/');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(seen.map((init) => init?.cache)).toEqual(['no-store', undefined]);
   });
 
   test.each([

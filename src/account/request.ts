@@ -15,6 +15,18 @@ export const REQUEST_TIMEOUT = 20;
 /** Time-out of the IPTV server's whole catalogue lists, in seconds. */
 export const LONG_TIMEOUT = 120;
 
+/** Most decoded bytes of an ordinary answer: a bigger (or endless, or bomb) body fails the call. */
+export const ANSWER_MAX_BYTES = 16 * 1024 * 1024;
+/** Most decoded bytes of a whole catalogue list, well above the largest real catalogues. */
+export const WHOLE_LIST_MAX_BYTES = 320 * 1024 * 1024;
+
+/** A body that arrives slower than this on average over `window` is ended as stalled. */
+export interface RateFloor {
+  bytesPerSecond: number;
+  windowMs: number;
+}
+export const RATE_FLOOR: RateFloor = { bytesPerSecond: 2048, windowMs: 60_000 };
+
 export interface RequestOptions {
   /** GET when absent. */
   method?: string;
@@ -22,6 +34,12 @@ export interface RequestOptions {
   body?: string;
   /** Cancels the exchange (also while the body is read); ends in `NetworkError`. */
   signal?: AbortSignal;
+  /** Most decoded body bytes read before the call fails with `NetworkError`; `ANSWER_MAX_BYTES` when absent. */
+  maxBytes?: number;
+  /** Keeps the exchange out of the browser's HTTP cache: for calls that carry credentials. */
+  noStore?: boolean;
+  /** `RATE_FLOOR` when absent. */
+  rateFloor?: RateFloor;
 }
 
 export interface Answer {
@@ -30,8 +48,9 @@ export interface Answer {
   ok: boolean;
   headers: Headers;
   /**
-   * The body's bytes. A body that stops arriving for as long as the call's time-out, or breaks
-   * off, fails with `NetworkError`. Reading again gives the same bytes.
+   * The body's bytes. A body that stops arriving for as long as the call's time-out, trickles in
+   * under the rate floor, grows past the call's byte limit, or breaks off, fails with
+   * `NetworkError`. Reading again gives the same bytes.
    */
   bytes(): Promise<Uint8Array>;
   /** The body as UTF-8 text (a leading byte-order mark dropped). */
@@ -62,6 +81,7 @@ export async function request(url: string, options: RequestOptions = {}, timeout
       headers: options.headers,
       body: options.body,
       signal: controller.signal,
+      ...(options.noStore ? { cache: 'no-store' as const } : {}),
     });
   } catch {
     outer?.removeEventListener('abort', cancel);
@@ -70,6 +90,8 @@ export async function request(url: string, options: RequestOptions = {}, timeout
     clock.clearTimeout(timer);
   }
 
+  const maxBytes = options.maxBytes ?? ANSWER_MAX_BYTES;
+  const floor = options.rateFloor ?? RATE_FLOOR;
   let read: Promise<Uint8Array> | undefined;
   const readBody = async (): Promise<Uint8Array> => {
     const stream = response.body;
@@ -84,21 +106,36 @@ export async function request(url: string, options: RequestOptions = {}, timeout
       clock.clearTimeout(timer);
       timer = clock.setTimeout(cancel, limitMs);
     };
+    // Every byte restarts the stall timer, so a trickle would never end on it: each window must
+    // also bring at least the floor's worth of bytes.
+    let windowStart = 0;
+    const rateCheck = clock.setInterval(() => {
+      if (size - windowStart < (floor.bytesPerSecond * floor.windowMs) / 1000) cancel();
+      windowStart = size;
+    }, floor.windowMs);
     try {
+      if (Number(response.headers.get('content-length')) > maxBytes) throw new NetworkError();
       arm();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         arm();
-        chunks.push(value);
         size += value.byteLength;
+        if (size > maxBytes) throw new NetworkError();
+        chunks.push(value);
       }
     } catch {
+      reader.cancel().catch(() => undefined);
       throw new NetworkError();
     } finally {
       clock.clearTimeout(timer);
+      clock.clearInterval(rateCheck);
       outer?.removeEventListener('abort', cancel);
-      reader.releaseLock();
+      try {
+        reader.releaseLock();
+      } catch {
+        // A read still settling after a cancel: the stream is given up either way.
+      }
     }
     if (chunks.length === 1) return chunks[0];
     const whole = new Uint8Array(size);
@@ -162,7 +199,7 @@ export function panelSend(
   timeout: number,
   method: 'POST' | 'PUT' = 'POST',
 ): Promise<Answer> {
-  return request(PANEL_URL + path, { method, headers: JSON_HEADERS, body: JSON.stringify(body) }, timeout);
+  return request(PANEL_URL + path, { method, headers: JSON_HEADERS, body: JSON.stringify(body), noStore: true }, timeout);
 }
 
 /**

@@ -1,6 +1,7 @@
 // Lists as the screens get them: items that are not objects or have no usable id go (nothing could
-// show or play them); names are text with ASCII digits. Done on the items themselves; repeating it
-// changes nothing.
+// show or play them); names are text with ASCII digits; no text is longer than anything could
+// show, so a server's megabyte-long names never reach the views or the search index. Done on the
+// items themselves; repeating it changes nothing.
 import { latinDigits } from '../i18n/format/text.ts';
 import { isRecord } from '../platform/isRecord.ts';
 import { pause } from './pause.ts';
@@ -16,6 +17,25 @@ const SLICE = 2000;
 const ID_FIELD: Record<ListShape, string> = { categories: 'category_id', live: 'stream_id', movie: 'stream_id', series: 'series_id' };
 const NAME_FIELD: Record<ListShape, string> = { categories: 'category_name', live: 'name', movie: 'name', series: 'name' };
 
+/** Longest name kept, in UTF-16 code units. */
+export const NAME_MAX = 300;
+/** Longest other text kept. */
+export const TEXT_MAX = 4000;
+
+/** The text cut to `max` code units, never inside a surrogate pair. */
+export function capText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
+function capTexts(item: Obj, nameField: string): void {
+  for (const key in item) {
+    const value = item[key];
+    if (typeof value === 'string' && value.length > TEXT_MAX && key !== nameField) item[key] = capText(value, TEXT_MAX);
+  }
+}
+
 const usableId = (id: unknown) => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 
 export function cleanList<T = Obj>(shape: ListShape, list: readonly unknown[]): T[] {
@@ -24,9 +44,10 @@ export function cleanList<T = Obj>(shape: ListShape, list: readonly unknown[]): 
   const keep = (item: unknown): item is Obj => isRecord(item) && usableId(item[idField]);
   const items = list.every(keep) ? (list as Obj[]) : list.filter(keep);
   for (const item of items) {
+    capTexts(item, nameField);
     const name = item[nameField];
     if (typeof name === 'string') {
-      const fixed = latinDigits(name);
+      const fixed = latinDigits(capText(name, NAME_MAX));
       if (fixed !== name) item[nameField] = fixed;
     } else item[nameField] = typeof name === 'number' ? String(name) : '';
   }

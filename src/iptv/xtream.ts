@@ -1,7 +1,17 @@
 // The client of one session's IPTV server (Xtream Codes player API). All callers of a session share
 // one request and one answer per URL; the six big lists come from the saved copy first and are
 // refreshed once a day; whole lists download one at a time and are slimmed before they are kept.
-import { LONG_TIMEOUT, REQUEST_TIMEOUT, encodeText, jsonOrNull, query, request, type Answer, type QueryValue } from '../account/request.ts';
+import {
+  LONG_TIMEOUT,
+  REQUEST_TIMEOUT,
+  WHOLE_LIST_MAX_BYTES,
+  encodeText,
+  jsonOrNull,
+  query,
+  request,
+  type Answer,
+  type QueryValue,
+} from '../account/request.ts';
 import { accountKey } from '../account/sessionRecord.ts';
 import { clock } from '../platform/clock.ts';
 import { isRecord } from '../platform/isRecord.ts';
@@ -249,7 +259,8 @@ export class Xtream {
     const kind = SAVED_KIND.get(action);
     const fetchStep: FetchStep = () => {
       const job = async () => {
-        const answer = await request(url, {}, whole ? LONG_TIMEOUT : REQUEST_TIMEOUT);
+        // The URL carries the password: the answer stays out of the browser's cache.
+        const answer = await request(url, { noStore: true, maxBytes: whole ? WHOLE_LIST_MAX_BYTES : undefined }, whole ? LONG_TIMEOUT : REQUEST_TIMEOUT);
         if (!answer.ok) throw await refusalOf(answer);
         // Whole lists are parsed, slimmed and cleaned off the interface thread where possible.
         const value = whole && kind ? await parseWholeList(await answer.bytes(), kind) : await answer.json();
