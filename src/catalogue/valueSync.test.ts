@@ -38,6 +38,8 @@ beforeEach(() => {
       pushes.push(base === undefined ? { token, kind, data, at } : { token, kind, data, at, base });
       return outcomes.shift() ?? 'ok';
     },
+    // These cases are about timing and direction, with stand-in values; the shapes have their own table.
+    clean: (_kind, data) => data,
   });
 });
 afterEach(() => {

@@ -7,6 +7,7 @@
 import { clock, type TimerId } from '../platform/clock.ts';
 import { asyncStore, type AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
 import { sameValue } from './sameValue.ts';
+import { cleanSynced, usableTime } from './syncShapes.ts';
 import { entryOf, fetchSync, pushSync, type PushOutcome, type SyncAnswer, type SyncEntry, type SyncKind } from './syncWire.ts';
 
 export type Merge<T> = (local: T, remote: unknown, agreedAt: number) => T;
@@ -15,7 +16,12 @@ export interface ValueSyncDeps {
   store: AsyncKeyValueStore;
   fetch: (token: string) => Promise<SyncAnswer | null>;
   push: (token: string, kind: string, data: unknown, at: number, base?: number) => Promise<PushOutcome>;
+  /** A panel copy as this device may keep it, or null to refuse it; `cleanSynced` when absent. */
+  clean?: (kind: SyncKind, data: unknown, now: number) => unknown | null;
 }
+
+/** A panel copy that is there but cannot be taken: it changes nothing stored and nothing is pushed over it. */
+const REFUSED = Symbol('refused');
 
 /**
  * What `reconcile` gives when the panel could not be read: nothing is known of its copy, so
@@ -60,6 +66,7 @@ interface PendingPush {
 
 export function createValueSync(deps: ValueSyncDeps): ValueSync {
   const { store } = deps;
+  const clean = deps.clean ?? cleanSynced;
   let shared: { token: string; startedAt: number; answer: Promise<SyncAnswer | null> } | null = null;
   const pending = new Map<string, PendingPush>();
   // Pushes of one key go out one after another, so a push never races the one before it.
@@ -83,6 +90,17 @@ export function createValueSync(deps: ValueSyncDeps): ValueSync {
     } catch {
       return 0;
     }
+  }
+
+  /** The answer's copy of the kind: null when the panel has none. */
+  function panelCopy(answer: SyncAnswer, kind: SyncKind): SyncEntry | null | typeof REFUSED {
+    if (answer[kind] === undefined || answer[kind] === null) return null;
+    const entry = entryOf(answer, kind);
+    const now = clock.now();
+    // A time past the clock would pin the copy as newest against every later change.
+    if (!entry || !usableTime(entry.at, now)) return REFUSED;
+    const data = clean(kind, entry.data, now);
+    return data === null ? REFUSED : { data, at: entry.at };
   }
 
   const write = (key: string, value: string) => store.setItem(key, value).catch(() => undefined);
@@ -131,7 +149,9 @@ export function createValueSync(deps: ValueSyncDeps): ValueSync {
     // Without an answer nothing is known of the panel's copy: pushing could replace a newer one.
     // The dated local change stays and goes out once a reconcile reaches the panel.
     if (answer === null) return new Unreached(localAt);
-    const entry = entryOf(answer, kind);
+    const entry = panelCopy(answer, kind);
+    // A copy that cannot be taken leaves the panel's state as unknown as no answer would.
+    if (entry === REFUSED) return new Unreached(localAt);
     if (entry && entry.at > localAt) {
       supersede(key, covered);
       if (!newerPending(key, covered)) await Promise.all([write(key, JSON.stringify(entry.data)), write(key + AT, String(entry.at))]);
@@ -161,7 +181,8 @@ export function createValueSync(deps: ValueSyncDeps): ValueSync {
   ): Promise<T | null> {
     const answer = fresh ? await fetchNow(token) : await sharedFetch(token);
     if (!answer) return null;
-    const remote: SyncEntry | null = entryOf(answer, kind);
+    const remote = panelCopy(answer, kind);
+    if (remote === REFUSED) return null;
     const agreed = await readTime(key + AGREED);
     let merged: T;
     try {
