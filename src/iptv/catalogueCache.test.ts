@@ -161,18 +161,41 @@ describe('generations', () => {
     expect(await catalogueCache.read('k')).toEqual(range(2001, 100));
   });
 
-  test('parts of an interrupted write never mix into the value before it', async () => {
-    catalogueCache.write('k', range(6000));
+  /** A store that records every write, so a write can be cut off after any of its files. */
+  function recording() {
+    const writes: [string, string][] = [];
+    const inner = memoryFileStore();
+    const target: FileStore = { read: inner.read, write: (name, text) => (writes.push([name, text]), inner.write(name, text)) };
+    return { target, files: inner.files, writes };
+  }
+
+  test.each<[string, (n: number) => unknown, boolean]>([
+    ['a split list, then a longer one, then a shorter one', (n) => range(6000 + n * 1500, n * 10_000), true],
+    ['a list that changes between plain and split', (n) => range(n % 2 ? 500 : 4500, n * 10_000), true],
+    ['an object with a split field', (n) => ({ items: range(2500 + n * 2000, n * 10_000), n }), false],
+    ['an object of many fields', (n) => Object.fromEntries(range(2100 + n * 2000).map(({ id }) => [`k${id}`, n])), false],
+  ])('a write cut off after any of its files leaves the old value or the new one whole: %s', async (_name, valueOf, asList) => {
+    const { target, files, writes } = recording();
+    setCacheStore(target);
+    const put = (value: unknown) => (asList ? catalogueCache.write('k', value) : catalogueCache.writeValue('k', value));
+    const get = () => (asList ? catalogueCache.read('k') : catalogueCache.readValue('k'));
+    put(valueOf(0));
     await catalogueCache.settled();
-    const before = new Map(store.files);
-    // A second, longer write that stops after its first two parts (the window was closed).
-    catalogueCache.write('k', range(8000, 50_000));
-    await catalogueCache.settled();
-    const s = stem('k');
-    const interrupted = new Map(before);
-    for (const name of [`${s}.p0.json`, `${s}.p1.json`]) interrupted.set(name, store.files.get(name) ?? '');
-    setCacheStore(memoryFileStore(interrupted));
-    expect(await catalogueCache.read('k')).toBeNull();
+    for (let n = 1; n <= 3; n++) {
+      const before = new Map(files);
+      const from = writes.length;
+      put(valueOf(n));
+      await catalogueCache.settled();
+      const mine = writes.slice(from);
+      for (let cut = 0; cut <= mine.length; cut++) {
+        // The program was killed after `cut` files of the write had reached the store.
+        const left = new Map(before);
+        for (const [name, text] of mine.slice(0, cut)) left.set(name, text);
+        setCacheStore(memoryFileStore(left));
+        expect(await get(), `write ${n}, cut after ${cut} of ${mine.length}`).toEqual(cut < mine.length - (asList ? 1 : 0) ? valueOf(n - 1) : valueOf(n));
+      }
+      setCacheStore(target);
+    }
   });
 
   test('a field file left from another write fails the read', async () => {
@@ -183,7 +206,8 @@ describe('generations', () => {
     await catalogueCache.settled();
     const s = stem('f');
     const mixed = new Map(first);
-    for (const name of [`${s}.k_items.json`, `${s}.k_items.p0.json`, `${s}.k_items.p1.json`]) mixed.set(name, store.files.get(name) ?? '');
+    // The second write's field files (in the other slot) put where the first one's are.
+    for (const suffix of ['.k_items.json', '.k_items.p0.json', '.k_items.p1.json']) mixed.set(s + suffix, store.files.get(`${s}.b${suffix}`) ?? '');
     setCacheStore(memoryFileStore(mixed));
     expect(await catalogueCache.readValue('f')).toBeNull();
   });

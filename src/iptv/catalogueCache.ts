@@ -7,7 +7,9 @@
 //
 // A split value's header and each of its part and field files carry the same generation, written
 // afresh with every value: parts left over from an interrupted or earlier write never mix into
-// another value, the read fails instead.
+// another value, the read fails instead. A split value's files go to the one of two slots its
+// current header does not use, and the header is written last: a write cut off at any moment
+// leaves the old value or the new one whole.
 import { clock } from '../platform/clock.ts';
 import { isRecord } from '../platform/isRecord.ts';
 import { idbStore, type FileStore } from './fileStore.ts';
@@ -30,6 +32,10 @@ const stem = (key: string) => `cat_${fnv1a(key)}`;
 const partName = (base: string, i: number) => `${base.slice(0, -'.json'.length)}.p${i}.json`;
 const fieldName = (base: string, field: string) => `${base.slice(0, -'.json'.length)}.k_${field}.json`;
 const atName = (key: string) => `${stem(key)}.at`;
+
+/** The two places a split value's files can live: the plain names, or beside them under ".b". */
+type Slot = 'a' | 'b';
+const slotBase = (base: string, slot: Slot) => (slot === 'a' ? base : `${base.slice(0, -'.json'.length)}.b.json`);
 
 type Json = Record<string, unknown>;
 
@@ -66,15 +72,20 @@ function splits(value: unknown, depth: number): boolean {
   return false;
 }
 
-/** The files of one value, main file last, made one at a time so writing can pause between them. */
-function* filesOf(base: string, value: unknown, generation: string, depth = 0): Generator<[string, string]> {
+/**
+ * The files of one value, main file last, made one at a time so writing can pause between them.
+ * At the top, `slot` says where the split value's other files go; the header names it.
+ */
+function* filesOf(base: string, value: unknown, generation: string, depth = 0, slot: Slot = 'a'): Generator<[string, string]> {
+  const own = slotBase(base, slot);
+  const mark = slot === 'b' ? { __slot: 'b' } : {};
   if (Array.isArray(value) && value.length > PART) {
     const count = Math.ceil(value.length / PART);
     for (let i = 0; i < count; i++) {
       const items = value.slice(i * PART, (i + 1) * PART);
-      yield [partName(base, i), JSON.stringify({ __gen: generation, items })];
+      yield [partName(own, i), JSON.stringify({ __gen: generation, items })];
     }
-    yield [base, JSON.stringify({ __parts: count, __gen: generation })];
+    yield [base, JSON.stringify({ __parts: count, __gen: generation, ...mark })];
     return;
   }
   if (value instanceof ManyFields) {
@@ -83,19 +94,19 @@ function* filesOf(base: string, value: unknown, generation: string, depth = 0): 
     for (let i = 0; i < count; i++) {
       const fields: Json = {};
       for (let j = i * PART; j < Math.min(names.length, (i + 1) * PART); j++) setField(fields, names[j], values[j]);
-      yield [partName(base, i), JSON.stringify({ __gen: generation, fields })];
+      yield [partName(own, i), JSON.stringify({ __gen: generation, fields })];
     }
-    yield [base, JSON.stringify({ __keyed: count, __gen: generation })];
+    yield [base, JSON.stringify({ __keyed: count, __gen: generation, ...mark })];
     return;
   }
   if (isPlain(value) && depth < NESTED) {
     const names = Object.keys(value);
     const split = names.filter((name) => splits(value[name], depth + 1));
     if (split.length > 0) {
-      for (const field of split) yield* filesOf(fieldName(base, field), value[field], generation, depth + 1);
+      for (const field of split) yield* filesOf(fieldName(own, field), value[field], generation, depth + 1);
       const rest: Json = {};
       for (const name of names) if (!split.includes(name)) setField(rest, name, value[name]);
-      yield [base, JSON.stringify({ __fields: split, rest, __gen: generation })];
+      yield [base, JSON.stringify({ __fields: split, rest, __gen: generation, ...mark })];
       return;
     }
   }
@@ -115,13 +126,14 @@ async function readFrom(store: FileStore, base: string, generation?: unknown): P
   const text = await store.read(base);
   if (!text) throw new Unreadable(base);
   const value: unknown = JSON.parse(text);
+  const own = isRecord(value) && value.__slot === 'b' && generation === undefined ? slotBase(base, 'b') : base;
   if (isRecord(value) && typeof value.__parts === 'number') {
     const count = value.__parts;
     if (generation !== undefined && value.__gen !== generation) throw new Unreadable(base);
     if (!Number.isInteger(count) || count < 0 || count > MAX_PARTS) throw new Unreadable(base);
     // Each part is parsed as it arrives, so no single task parses the whole list.
     const readPart = async (i: number): Promise<unknown[]> => {
-      const partText = await store.read(partName(base, i));
+      const partText = await store.read(partName(own, i));
       if (!partText) throw new Unreadable(base);
       const part: unknown = JSON.parse(partText);
       if (!isRecord(part) || part.__gen !== value.__gen || !Array.isArray(part.items)) throw new Unreadable(base);
@@ -135,7 +147,7 @@ async function readFrom(store: FileStore, base: string, generation?: unknown): P
     if (generation !== undefined && value.__gen !== generation) throw new Unreadable(base);
     if (!Number.isInteger(count) || count < 0 || count > MAX_PARTS) throw new Unreadable(base);
     const readPart = async (i: number): Promise<Json> => {
-      const partText = await store.read(partName(base, i));
+      const partText = await store.read(partName(own, i));
       if (!partText) throw new Unreadable(base);
       const part: unknown = JSON.parse(partText);
       if (!isRecord(part) || part.__gen !== value.__gen || !isRecord(part.fields)) throw new Unreadable(base);
@@ -158,7 +170,7 @@ async function readFrom(store: FileStore, base: string, generation?: unknown): P
     const fields: unknown[] = value.__fields;
     if (!fields.every((field): field is string => typeof field === 'string')) throw new Unreadable(base);
     // All fields at once: one after another, each would wait for the store in turn.
-    const values = await Promise.all(fields.map((field) => readFrom(store, fieldName(base, field), value.__gen)));
+    const values = await Promise.all(fields.map((field) => readFrom(store, fieldName(own, field), value.__gen)));
     fields.forEach((field, i) => setField(out, field, values[i]));
     return out;
   }
@@ -202,9 +214,25 @@ function enqueue(key: string, job: (target: FileStore) => Promise<void> | void):
   });
 }
 
+/** The slot the value now under `base` leaves free: its files are not touched by the next write. */
+async function freeSlot(target: FileStore, base: string): Promise<Slot> {
+  const text = await target.read(base).catch(() => null);
+  // Only headers begin so; a plain value (whatever its size) is not parsed here.
+  if (!text || !text.startsWith('{"__')) return 'a';
+  try {
+    const header: unknown = JSON.parse(text);
+    if (!isRecord(header)) return 'a';
+    const split = typeof header.__parts === 'number' || typeof header.__keyed === 'number' || Array.isArray(header.__fields);
+    return split && header.__slot !== 'b' ? 'b' : 'a';
+  } catch {
+    return 'a';
+  }
+}
+
 async function writeFiles(target: FileStore, base: string, value: unknown): Promise<void> {
   let first = true;
-  for (const [name, text] of filesOf(base, value, newGeneration())) {
+  const slot = splits(value, 0) ? await freeSlot(target, base) : 'a';
+  for (const [name, text] of filesOf(base, value, newGeneration(), 0, slot)) {
     if (!first) await pause();
     first = false;
     target.write(name, text);
