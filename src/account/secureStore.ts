@@ -79,13 +79,14 @@ export function createSecureStore(vault: Vault, subtle: SubtleCrypto | null = gl
   };
 }
 
-const DB_NAME = 'zorvel-secure';
+/** The database of the key and the sealed records (the window host forgets the session by it). */
+export const SECURE_DB_NAME = 'zorvel-secure';
 const KEYS = 'keys';
 const SEALED = 'sealed';
 const KEY_NAME = 'seal';
 
 /** The vault in IndexedDB: one database holding the key and the sealed records. */
-export function idbVault(factory: IDBFactory | undefined = globalThis.indexedDB, dbName = DB_NAME): Vault {
+export function idbVault(factory: IDBFactory | undefined = globalThis.indexedDB, dbName = SECURE_DB_NAME): Vault {
   const open = lazyDatabase(factory, dbName, [KEYS, SEALED]);
   const run = <T>(store: string, mode: IDBTransactionMode, op: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
     inTransaction(open(), store, mode, op);

@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -11,8 +10,12 @@ import { BACKGROUND_RGBA, BOOT_URL, linuxThemeEnv, useToolkitTheme } from './fir
 import type { HostOptions } from './hostOptions.ts';
 import { lockAddress, takeInstanceLock, type InstanceLock, type LockOutcome } from './instanceLock.ts';
 import { attachInterfaceRules } from './interfaceRules.ts';
-import { browserLink, openInSystemBrowser } from './links.ts';
+import { browserLink, createLinkGate, openInSystemBrowser } from './links.ts';
 import { HOST_BINDING, HOST_WORLD, ISOLATED_SCRIPT, PAGE_SCRIPT, parseHostMessage } from './pageScripts.ts';
+import { SECURE_DB_NAME } from '../../account/secureStore.ts';
+import { createCrashPages, type CrashPages } from './crashPage.ts';
+import { createCrashRule } from './crashRule.ts';
+import { profileFolder } from './profileFolder.ts';
 import { forgetHostZoom } from './profileZoom.ts';
 import { quietBrowserProfile } from './quietProfile.ts';
 import { startStaticServerRetrying } from './staticServer.ts';
@@ -56,20 +59,25 @@ export interface HostRun {
 
 /** Starts the program, or brings the running one forward (then `null`). */
 export async function startHost(options: HostOptions, home: string): Promise<HostRun | null> {
-  mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
   let shown: WindowController | null = null;
   let taken: LockOutcome;
   try {
-    taken = await takeInstanceLock(lockAddress(options.profileDir), () => void shown?.bringForward());
+    profileFolder(options.profileDir);
+    const secretFile = join(options.profileDir, 'host.secret');
+    taken = await takeInstanceLock(lockAddress(options.profileDir), () => void shown?.bringForward(), secretFile);
   } catch (err) {
     throw new HostStartError((err as Error).message);
   }
   if (taken.kind === 'forwarded') return null;
   const lock = taken.lock;
 
+  const interfaceUrl = `http://127.0.0.1:${options.port}${options.uiPath}`;
+  let signOut = async () => undefined as void;
+  const crashPages = createCrashPages(new URL(interfaceUrl).origin, interfaceUrl, () => signOut());
+
   let server: Server;
   try {
-    server = await startStaticServerRetrying(options.uiDir, options.port);
+    server = await startStaticServerRetrying(options.uiDir, options.port, { hostPages: crashPages.answer });
   } catch (err) {
     await lock.release();
     throw new HostStartError(`cannot serve the interface on 127.0.0.1:${options.port}: ${(err as Error).message}`);
@@ -106,8 +114,36 @@ export async function startHost(options: HostOptions, home: string): Promise<Hos
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], env },
   );
   const conn = connectPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
-  const interfaceUrl = `http://127.0.0.1:${options.port}${options.uiPath}`;
-  return drive({ options, executable, child, conn, server, lock, interfaceUrl, onWindow: (w) => (shown = w) });
+  return drive({
+    options,
+    executable,
+    child,
+    conn,
+    server,
+    lock,
+    interfaceUrl,
+    crashPages,
+    onWindow: (w) => (shown = w),
+    onSignOut: (job) => (signOut = job),
+  });
+}
+
+/** Whether the page's user activation is in force: a key or pointer press of the user's, just now. */
+async function userActive(session: CdpSession, frameId: string): Promise<boolean> {
+  try {
+    const { executionContextId } = await session.send<{ executionContextId: number }>('Page.createIsolatedWorld', {
+      frameId,
+      worldName: 'zorvel-host-gesture',
+    });
+    const { result } = await session.send<{ result: { value?: unknown } }>('Runtime.evaluate', {
+      contextId: executionContextId,
+      expression: 'navigator.userActivation.isActive',
+      returnByValue: true,
+    });
+    return result.value === true;
+  } catch {
+    return false;
+  }
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -125,7 +161,10 @@ function drive(run: {
   server: Server;
   lock: InstanceLock;
   interfaceUrl: string;
+  crashPages: CrashPages;
   onWindow(window: WindowController): void;
+  /** How the crash page's "start signed out" forgets the stored session, once the window is there. */
+  onSignOut(job: () => Promise<void>): void;
 }): HostRun {
   const { options, child, conn } = run;
   let mainTarget: string | null = null;
@@ -188,9 +227,11 @@ function drive(run: {
   });
   conn.onClose(() => void end(exited && child.exitCode === 0 ? 0 : 1));
 
+  const links = createLinkGate();
   const openLink = (url: string) => {
-    if (browserLink(url)) openInSystemBrowser(url, options.openCommand);
+    if (browserLink(url) && links.allow(clock.now())) openInSystemBrowser(url, options.openCommand);
   };
+  const interfaceOrigin = new URL(run.interfaceUrl).origin;
 
   const setUpWindow = async (session: CdpSession, targetId: string, waiting: boolean) => {
     const { windowId } = await conn.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
@@ -214,19 +255,47 @@ function drive(run: {
       loaded.add(e.loaderId);
       firstLoad();
     });
+    // What the window shows now: only the interface's own pages may end the program or open links.
+    let shownOrigin = '';
+    session.on('Page.frameNavigated', (e: { frame: { id: string; url: string } }) => {
+      if (e.frame.id !== targetId) return;
+      try {
+        shownOrigin = new URL(e.frame.url).origin;
+      } catch {
+        shownOrigin = '';
+      }
+    });
     session.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
       if (e.name !== HOST_BINDING) return;
       const message = parseHostMessage(e.payload);
       if (message?.kind === 'fullscreen') void windowControl.toggleFullScreen();
+      else if (shownOrigin !== interfaceOrigin) return;
       else if (message?.kind === 'close') void end(0);
       else if (message?.kind === 'open') openLink(message.url);
     });
     // A new window that got past the page's scripts (a form, say): the refused window is closed as
-    // soon as it appears; a web address goes to the system browser.
-    session.on('Page.windowOpen', (e: { url: string }) => openLink(e.url));
+    // soon as it appears; a web address the user asked for goes to the system browser.
+    session.on('Page.windowOpen', (e: { url: string; userGesture?: boolean }) => {
+      if (e.userGesture) openLink(e.url);
+    });
+    // A page of another origin is never shown: one the user went to opens in the system browser.
+    const refusedPage = (url: string) => {
+      void userActive(session, targetId).then((active) => active && openLink(url));
+    };
+
+    // A crashed page is loaded again; crashing again within a minute, the host's own page says so.
+    const crashes = createCrashRule();
+    session.on('Inspector.targetCrashed', () => {
+      const url = crashes.crashed(clock.now()) === 'reload' ? run.interfaceUrl : run.crashPages.pageUrl;
+      void session.send('Page.navigate', { url }).catch(() => undefined);
+    });
+    run.onSignOut(async () => {
+      await session.send('IndexedDB.deleteDatabase', { securityOrigin: interfaceOrigin, databaseName: SECURE_DB_NAME });
+    });
 
     await Promise.all([
       session.send('Page.enable'),
+      session.send('Inspector.enable'),
       // Binding calls are reported only while the Runtime domain is on.
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
@@ -238,7 +307,8 @@ function drive(run: {
       attachInterfaceRules(session, {
         trailerHosts: options.trailerHosts,
         siteUrl: options.siteUrl,
-        interfaceOrigin: new URL(run.interfaceUrl).origin,
+        interfaceOrigin,
+        refusedPage,
       }),
       windowControl.prepare(),
     ]);

@@ -8,6 +8,7 @@ import { lockAddress, privateFolder, takeInstanceLock } from './instanceLock.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-lock-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const secretOf = (address: string) => `${address}.secret`;
 
 test('the endpoint is a socket in the profile folder, a named pipe on Windows, short enough always', () => {
   expect(lockAddress('/home/u/.config/zorvel', 'linux')).toBe('/home/u/.config/zorvel/host.sock');
@@ -43,17 +44,18 @@ test('a profile path too long for a socket: the runtime folder, else a private f
 test('a second start reaches the first, which brings its window forward; after release the next one owns it', async () => {
   const address = join(dir, 'a.sock');
   let shown = 0;
-  const first = await takeInstanceLock(address, () => shown++);
+  const first = await takeInstanceLock(address, () => shown++, secretOf(address));
   expect(first.kind).toBe('owner');
   expect(statSync(address).mode & 0o777).toBe(0o600);
+  expect(statSync(secretOf(address)).mode & 0o777).toBe(0o600);
 
-  expect(await takeInstanceLock(address, () => undefined)).toEqual({ kind: 'forwarded' });
-  expect(await takeInstanceLock(address, () => undefined)).toEqual({ kind: 'forwarded' });
+  expect(await takeInstanceLock(address, () => undefined, secretOf(address))).toEqual({ kind: 'forwarded' });
+  expect(await takeInstanceLock(address, () => undefined, secretOf(address))).toEqual({ kind: 'forwarded' });
   expect(shown).toBe(2);
 
   if (first.kind === 'owner') await first.lock.release();
   expect(existsSync(address)).toBe(false);
-  const next = await takeInstanceLock(address, () => undefined);
+  const next = await takeInstanceLock(address, () => undefined, secretOf(address));
   expect(next.kind).toBe('owner');
   if (next.kind === 'owner') await next.lock.release();
 });
@@ -67,7 +69,7 @@ test('a socket left by a run that was killed is taken over', async () => {
   await new Promise((done) => crashed.once('exit', done));
   expect(existsSync(address)).toBe(true);
 
-  const taken = await takeInstanceLock(address, () => undefined);
+  const taken = await takeInstanceLock(address, () => undefined, secretOf(address));
   expect(taken.kind).toBe('owner');
   if (taken.kind === 'owner') await taken.lock.release();
 });
@@ -76,7 +78,7 @@ test('a plain file in the way is no endpoint either; anything but the knock is i
   const address = join(dir, 'file.sock');
   writeFileSync(address, 'not a socket');
   let shown = 0;
-  const taken = await takeInstanceLock(address, () => shown++);
+  const taken = await takeInstanceLock(address, () => shown++, secretOf(address));
   expect(taken.kind).toBe('owner');
 
   await new Promise<void>((done) => {
@@ -90,6 +92,8 @@ test('a plain file in the way is no endpoint either; anything but the knock is i
 
 test.each([
   ['answers something else', (socket: Socket) => socket.end('ok, sure\n')],
+  ['answers ok without the secret', (socket: Socket) => socket.end('ok\n')],
+  ['answers ok with another secret', (socket: Socket) => socket.end('ok 0123456789abcdef\n')],
   ['hangs up at once', (socket: Socket) => socket.destroy()],
 ])('a listener that %s is no running instance: the start fails, it does not quit quietly', async (_, reply) => {
   const address = join(dir, `squat-${reply.length}-${Math.random().toString(36).slice(2)}.sock`);
@@ -100,8 +104,10 @@ test.each([
     reply(socket);
   });
   await new Promise<void>((done) => squatter.listen(address, () => done()));
+  // The secret a run that ended left behind: the listener does not know it.
+  writeFileSync(secretOf(address), 'a'.repeat(64), { mode: 0o600 });
   try {
-    await expect(takeInstanceLock(address, () => undefined)).rejects.toThrow(/cannot be taken/);
+    await expect(takeInstanceLock(address, () => undefined, secretOf(address))).rejects.toThrow(/cannot be taken/);
   } finally {
     sockets.forEach((socket) => socket.destroy());
     await new Promise((done) => squatter.close(done));

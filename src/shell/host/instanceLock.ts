@@ -1,15 +1,16 @@
-import { createHash } from 'node:crypto';
-import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { chmodSync, lstatSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 
 // One instance per profile. The first one listens on a local endpoint (a Unix domain socket in the
 // profile folder, a named pipe on Windows; never TCP); a second start knocks there, which brings the
-// first window forward, and quits.
+// first window forward, and quits. The answer carries a secret the running instance keeps in the
+// private profile folder, so a listener that is not this program cannot make a start quit quietly.
 
 const KNOCK = 'show\n';
-const ANSWER = 'ok\n';
+const ANSWER = 'ok ';
 const KNOCK_TIMEOUT_MS = 3000;
 // Unix socket paths are short (104 bytes on macOS, 108 on Linux).
 const MAX_SOCKET_PATH = 100;
@@ -55,7 +56,26 @@ export interface InstanceLock {
 
 export type LockOutcome = { kind: 'owner'; lock: InstanceLock } | { kind: 'forwarded' };
 
-function listen(address: string, onKnock: () => void): Promise<Server> {
+/** The instance's secret, written where only this user can read it (replacing a dead run's). */
+function keepSecret(secretFile: string): string {
+  const secret = randomBytes(32).toString('hex');
+  const fresh = `${secretFile}.${process.pid}.tmp`;
+  writeFileSync(fresh, secret, { mode: 0o600 });
+  renameSync(fresh, secretFile);
+  return secret;
+}
+
+function readSecret(secretFile: string): string | null {
+  try {
+    return readFileSync(secretFile, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+function listen(address: string, onKnock: () => void, answer: () => string): Promise<Server> {
   const server = createServer((socket) => {
     let received = '';
     socket.setTimeout(KNOCK_TIMEOUT_MS, () => socket.destroy());
@@ -64,7 +84,7 @@ function listen(address: string, onKnock: () => void): Promise<Server> {
       received += chunk.toString('utf8');
       if (received === KNOCK) {
         onKnock();
-        socket.end(ANSWER);
+        socket.end(answer());
       } else if (received.length >= KNOCK.length || !KNOCK.startsWith(received)) {
         socket.destroy();
       }
@@ -81,10 +101,10 @@ function listen(address: string, onKnock: () => void): Promise<Server> {
 }
 
 /**
- * 'answered': another instance of the program runs and took the knock (its exact answer came);
- * 'stale': nobody listens at the address; 'failed': anything else.
+ * 'answered': another instance of the program runs and took the knock (its answer came, with the
+ * secret it keeps); 'stale': nobody listens at the address; 'failed': anything else.
  */
-function knock(address: string): Promise<'answered' | 'stale' | 'failed'> {
+function knock(address: string, secretFile: string): Promise<'answered' | 'stale' | 'failed'> {
   return new Promise((resolve) => {
     let received = '';
     let settled = false;
@@ -99,8 +119,11 @@ function knock(address: string): Promise<'answered' | 'stale' | 'failed'> {
     socket.on('connect', () => socket.write(KNOCK));
     socket.on('data', (chunk) => {
       received += chunk.toString('utf8');
-      if (received === ANSWER) done('answered');
-      else if (!ANSWER.startsWith(received)) done('failed');
+      if (received.length > 200) done('failed');
+      if (!received.endsWith('\n')) return;
+      // Read only now: the running instance wrote it before it answered anyone.
+      const secret = readSecret(secretFile);
+      done(secret !== null && sameText(received, `${ANSWER}${secret}\n`) ? 'answered' : 'failed');
     });
     socket.on('end', () => done('failed'));
     socket.on('close', () => done('failed'));
@@ -110,11 +133,20 @@ function knock(address: string): Promise<'answered' | 'stale' | 'failed'> {
   });
 }
 
-export async function takeInstanceLock(address: string, onSecondStart: () => void): Promise<LockOutcome> {
+/** `secretFile` lies in a folder only this user can enter (the profile folder). */
+export async function takeInstanceLock(address: string, onSecondStart: () => void, secretFile: string): Promise<LockOutcome> {
   const isPipe = address.startsWith('\\\\');
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
-      const server = await listen(address, onSecondStart);
+      let secret = '';
+      const server = await listen(address, onSecondStart, () => `${ANSWER}${secret}\n`);
+      // Before any knock is taken: connections are handled only after this turn.
+      try {
+        secret = keepSecret(secretFile);
+      } catch (err) {
+        server.close();
+        throw err;
+      }
       if (!isPipe) chmodSync(address, 0o600);
       return {
         kind: 'owner',
@@ -123,7 +155,7 @@ export async function takeInstanceLock(address: string, onSecondStart: () => voi
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
     }
-    const outcome = await knock(address);
+    const outcome = await knock(address, secretFile);
     if (outcome === 'answered') return { kind: 'forwarded' };
     // A socket left behind by a run that crashed: nobody answers there any more.
     if (outcome === 'stale' && !isPipe) {

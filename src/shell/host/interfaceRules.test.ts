@@ -115,6 +115,22 @@ test.each([
   expect(answerPaused(answered, RULES)).toEqual({ method: 'Fetch.continueResponse', params: { requestId: 'R1' } });
 });
 
+test.each([
+  ['the interface', `${APP}/index.html?x=1`, true],
+  ['another origin', 'https://elsewhere.test/', false],
+  ['the interface on another port', 'http://127.0.0.1:47311/', false],
+  ['the interface host by another name', 'http://localhost:47310/', false],
+  ['a file', 'file:///etc/passwd', false],
+])('the window shows %s: %s', (_, url, shown) => {
+  const page = paused({ url, resourceType: 'Document' });
+  const expected = shown
+    ? { method: 'Fetch.continueRequest', params: { requestId: 'R1' } }
+    : { method: 'Fetch.failRequest', params: { requestId: 'R1', errorReason: 'BlockedByClient' } };
+  expect(answerPaused(page, { ...RULES, onlyInterfacePages: true })).toEqual(expected);
+  // Without the rule (the browser tests' pages) every page loads.
+  expect(answerPaused(page, RULES).method).toBe('Fetch.continueRequest');
+});
+
 test('without a usable site address no Referer is set', () => {
   const event = paused({ url: 'https://www.youtube.com/vi/a.jpg', resourceType: 'Image' });
   expect(answerPaused(event, { ...RULES, referer: null })).toEqual({ method: 'Fetch.continueRequest', params: { requestId: 'R1' } });

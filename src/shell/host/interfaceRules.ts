@@ -10,6 +10,11 @@ export interface InterfaceRuleOptions {
   siteUrl: string;
   /** The origin the interface is served from: the only one whose requests may read any answer. */
   interfaceOrigin: string;
+  /**
+   * Given, the window shows only the interface's origin: a page of any other is refused before it
+   * loads (so no other origin's script runs in the window), and its address handed here.
+   */
+  refusedPage?: (url: string) => void;
 }
 
 export interface PausedRequest {
@@ -23,7 +28,7 @@ export interface PausedRequest {
 }
 
 export interface PausedAnswer {
-  method: 'Fetch.continueRequest' | 'Fetch.continueResponse' | 'Fetch.fulfillRequest';
+  method: 'Fetch.continueRequest' | 'Fetch.continueResponse' | 'Fetch.fulfillRequest' | 'Fetch.failRequest';
   params: CdpParams;
 }
 
@@ -33,21 +38,29 @@ function escapePattern(text: string): string {
   return text.replace(/[\\*?]/g, (c) => `\\${c}`);
 }
 
-/** What the browser pauses: requests to the trailer hosts, and the interface's fetch and XHR requests. */
-export function fetchPatterns(trailerHosts: readonly string[]): CdpParams[] {
+/**
+ * What the browser pauses: requests to the trailer hosts, and the interface's fetch and XHR
+ * requests; with `pages`, every page load too.
+ */
+export function fetchPatterns(trailerHosts: readonly string[], pages = false): CdpParams[] {
   const hosts = trailerHosts.map((h) => h.trim().toLowerCase()).filter(Boolean);
   return [
     ...hosts.map((h) => ({ urlPattern: `https://${escapePattern(h)}*`, requestStage: 'Request' })),
     ...[...READABLE_TYPES].map((resourceType) => ({ resourceType, requestStage: 'Request' })),
+    ...(pages ? [{ resourceType: 'Document', requestStage: 'Request' }] : []),
   ];
 }
 
 /** How one paused request goes on. */
 export function answerPaused(
   event: PausedRequest,
-  rules: { trailerHosts: readonly string[]; referer: string | null; interfaceOrigin: string },
+  rules: { trailerHosts: readonly string[]; referer: string | null; interfaceOrigin: string; onlyInterfacePages?: boolean },
 ): PausedAnswer {
   const { requestId, request } = event;
+  if (rules.onlyInterfacePages && event.resourceType === 'Document' && event.responseStatusCode === undefined) {
+    const own = rules.interfaceOrigin !== '' && originOf(request.url) === rules.interfaceOrigin;
+    if (!own) return { method: 'Fetch.failRequest', params: { requestId, errorReason: 'BlockedByClient' } };
+  }
   const headers = request.headers ?? {};
   const asking = READABLE_TYPES.has(event.resourceType) ? corsOrigin(request.url, headers) : null;
   // Answers are opened, credentials included, to the interface alone: never to a page it embeds
@@ -95,6 +108,7 @@ export async function attachInterfaceRules(session: CdpSession, options: Interfa
     trailerHosts: options.trailerHosts,
     referer: siteRoot(options.siteUrl),
     interfaceOrigin: originOf(options.interfaceOrigin),
+    onlyInterfacePages: options.refusedPage !== undefined,
   };
   session.on('Fetch.requestPaused', (event: PausedRequest) => {
     let answer: PausedAnswer;
@@ -106,6 +120,7 @@ export async function attachInterfaceRules(session: CdpSession, options: Interfa
     }
     // The request may be gone already (page closed, request cancelled): nothing to do then.
     session.send(answer.method, answer.params).catch(() => undefined);
+    if (answer.method === 'Fetch.failRequest') options.refusedPage?.(event.request.url);
   });
-  await session.send('Fetch.enable', { patterns: fetchPatterns(options.trailerHosts) });
+  await session.send('Fetch.enable', { patterns: fetchPatterns(options.trailerHosts, rules.onlyInterfacePages) });
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
-import { browserLink, openerFor, openInSystemBrowser } from './links.ts';
+import { browserLink, createLinkGate, openerFor, openInSystemBrowser } from './links.ts';
 
 test.each([
   ['https://example.test/a?b=1#c', 'https://example.test/a?b=1#c'],
@@ -28,6 +28,16 @@ test.each([
   ['linux', ' /opt/opener ', { file: '/opt/opener', args: ['https://a.test/'] }],
 ] as const)('on %s with openCommand %j', (platform, command, expected) => {
   expect(openerFor(platform, command, 'https://a.test/')).toEqual(expected);
+});
+
+test.each<[string, number[], boolean[]]>([
+  ['a few links a second open', [0, 400, 800], [true, true, true]],
+  ['a burst opens three and drops the rest', [0, 1, 2, 3, 4, 5], [true, true, true, false, false, false]],
+  ['after a second, room again', [0, 10, 20, 30, 1000, 1010, 1020, 1030], [true, true, true, false, true, true, true, false]],
+  ['a refused link takes no room', [0, 10, 20, 999, 1000], [true, true, true, false, true]],
+])('the link gate: %s', (_name, times, expected) => {
+  const gate = createLinkGate();
+  expect(times.map((t) => gate.allow(t))).toEqual(expected);
 });
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-links-'));

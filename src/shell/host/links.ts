@@ -13,6 +13,28 @@ export function browserLink(address: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
+/** Most links handed to the system browser in any `LINK_WINDOW_MS`. */
+export const LINKS_PER_WINDOW = 3;
+export const LINK_WINDOW_MS = 1000;
+
+export interface LinkGate {
+  /** Whether one more link may open now; a link that may counts. */
+  allow(now: number): boolean;
+}
+
+/** However a page asks, the system browser gets a few links a second at most. */
+export function createLinkGate(max = LINKS_PER_WINDOW, windowMs = LINK_WINDOW_MS): LinkGate {
+  const opened: number[] = [];
+  return {
+    allow(now) {
+      while (opened.length > 0 && now - opened[0] >= windowMs) opened.shift();
+      if (opened.length >= max) return false;
+      opened.push(now);
+      return true;
+    },
+  };
+}
+
 /** The system's opener: the `openCommand` setting when set, else the platform's own. */
 export function openerFor(platform: NodeJS.Platform, openCommand: string, url: string): { file: string; args: string[] } {
   if (openCommand.trim()) return { file: openCommand.trim(), args: [url] };

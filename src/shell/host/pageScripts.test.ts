@@ -14,7 +14,7 @@ interface FakeWindow {
   dispatch(event: Event): boolean;
 }
 
-function fakeWindow(options: { top?: boolean; baseTarget?: string } = {}): FakeWindow {
+function fakeWindow(options: { top?: boolean; baseTarget?: string; activation?: { isActive: boolean } } = {}): FakeWindow {
   const target = new EventTarget();
   const win: FakeWindow = {
     messages: [],
@@ -29,6 +29,7 @@ function fakeWindow(options: { top?: boolean; baseTarget?: string } = {}): FakeW
     dispatchEvent: target.dispatchEvent.bind(target),
     CustomEvent,
     URL,
+    navigator: { userActivation: options.activation ?? { isActive: true } },
     name: 'main',
     document: {
       baseURI: 'http://127.0.0.1:47310/index.html',
@@ -55,6 +56,9 @@ function fakeWindow(options: { top?: boolean; baseTarget?: string } = {}): FakeW
   }
   return win;
 }
+
+/** The user pressing a key or the pointer: what lets one link open. */
+const gesture = (win: FakeWindow, type = 'pointerdown', isTrusted = true) => win.dispatch(event(type, { key: 'Enter', isTrusted }));
 
 /** An event as the window delivers it: made by the user unless `isTrusted` says otherwise. */
 function event(type: string, fields: Record<string, unknown>, path: unknown[] = []): Event {
@@ -125,15 +129,33 @@ test.each([
   ['a right click', { button: 2 }, link('https://a.test/', '_blank'), undefined, null],
 ])('a click on %s', (_, fields, node, baseTarget, message) => {
   const win = fakeWindow({ baseTarget });
+  gesture(win);
   const click = event('click', fields, [{ localName: 'span' }, node, { localName: 'body' }]);
   win.dispatch(click);
   expect(win.messages).toEqual(message ? [message] : []);
   expect(click.defaultPrevented).toBe(message !== null);
 });
 
+test.each<[string, (win: FakeWindow) => void, { isActive: boolean } | undefined, number]>([
+  ['no gesture: nothing opens', () => undefined, undefined, 0],
+  ['a key press made up by a script is no gesture', (win) => gesture(win, 'keydown', false), undefined, 0],
+  ['a trusted key press opens one link of many asked', (win) => gesture(win, 'keydown'), undefined, 1],
+  ['a pointer press opens one', (win) => gesture(win), undefined, 1],
+  ['presses before asking do not add up', (win) => (gesture(win), gesture(win, 'keydown')), undefined, 1],
+  ['a gesture the browser no longer counts opens nothing', (win) => gesture(win), { isActive: false }, 0],
+])('links from window.open: %s', (_, before, activation, opened) => {
+  const win = fakeWindow({ activation });
+  before(win);
+  const open = win.global.open as (url: string) => unknown;
+  for (let i = 0; i < 300; i++) open(`https://a.test/${i}`);
+  expect(win.messages).toHaveLength(opened);
+});
+
 test('a middle click opens; a click the interface already handled does not', () => {
   const win = fakeWindow();
+  gesture(win);
   win.dispatch(event('auxclick', { button: 1 }, [link('https://a.test/m')]));
+  gesture(win);
   const handled = event('click', { button: 0 }, [link('https://a.test/h', '_blank')]);
   handled.preventDefault();
   win.dispatch(handled);
@@ -142,7 +164,8 @@ test('a middle click opens; a click the interface already handled does not', () 
 
 test('window.open asks the host for new windows and opens none; the same window still navigates', () => {
   const win = fakeWindow();
-  const open = win.global.open as (...args: unknown[]) => unknown;
+  const native = win.global.open as (...args: unknown[]) => unknown;
+  const open = (...args: unknown[]) => (gesture(win, 'keydown'), native(...args));
   expect(open('https://a.test/x')).toBeNull();
   expect(open('/relative?q=1', '_blank', 'noopener')).toBeNull();
   expect(open()).toBeNull();

@@ -46,6 +46,21 @@ export const ISOLATED_SCRIPT = `(() => {
   addEventListener('keydown', (e) => { if (isZoomKey(e)) e.preventDefault(); }, true);
   addEventListener('wheel', (e) => { if (e.ctrlKey) e.preventDefault(); }, { capture: true, passive: false });
 
+  // A link opens only for something the user did: one per trusted key press or pointer press,
+  // while the browser still counts it as the user's activation. A page's own script can neither
+  // make one up nor open many on one.
+  let gestures = 0;
+  let used = 0;
+  const mark = (e) => { if (e.isTrusted) gestures++; };
+  addEventListener('keydown', mark, true);
+  addEventListener('pointerdown', mark, true);
+  const sendOpen = (url) => {
+    const activation = navigator.userActivation;
+    if (gestures === used || (activation && !activation.isActive)) return;
+    used = gestures;
+    send('open ' + url);
+  };
+
   // Clicks whose default would open a new window (a target, a modifier, the middle button).
   const SAME_WINDOW = ['', '_self', '_top', '_parent'];
   const linkOf = (e) => {
@@ -65,13 +80,13 @@ export const ISOLATED_SCRIPT = `(() => {
       : e.button === 0 && (e.ctrlKey || e.shiftKey || e.metaKey || !SAME_WINDOW.includes(target));
     if (!newWindow) return;
     e.preventDefault();
-    send('open ' + link.href);
+    sendOpen(link.href);
   };
   addEventListener('click', onClick);
   addEventListener('auxclick', onClick);
 
   addEventListener(${JSON.stringify(OPEN_EVENT)}, (e) => {
-    if (typeof e.detail === 'string') send('open ' + e.detail);
+    if (typeof e.detail === 'string') sendOpen(e.detail);
   });
   addEventListener(${JSON.stringify(CLOSE_EVENT)}, () => {
     if (window === window.top) send('close');

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { clock, sleep } from '../../platform/clock.ts';
+import type { HostAnswer } from './crashPage.ts';
 
 // Scripts only from the program's own files; the interface may read any server (the host adds CORS).
 export const CONTENT_SECURITY_POLICY = [
@@ -68,11 +69,20 @@ export function parseRange(header: string | undefined, size: number): [number, n
   return start > end || start >= size ? 'invalid' : [start, end];
 }
 
+/** Pages of the host's own, served before the interface's files. */
+export type HostPages = (path: string) => Promise<HostAnswer | null>;
+
 /** Serves the built interface on loopback: the interface's one stable origin. */
-export function startStaticServer(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+export function startStaticServer(root: string, port: number, host = '127.0.0.1', hostPages?: HostPages): Promise<Server> {
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
+      return;
+    }
+    const own = hostPages ? await hostPages(req.url ?? '/').catch(() => null) : null;
+    if (own) {
+      res.writeHead(own.status, { 'Content-Security-Policy': CONTENT_SECURITY_POLICY, 'X-Content-Type-Options': 'nosniff', ...own.headers });
+      res.end(req.method === 'HEAD' ? undefined : own.body);
       return;
     }
     let file = resolveInside(root, req.url ?? '/');
@@ -119,12 +129,12 @@ export function startStaticServer(root: string, port: number, host = '127.0.0.1'
 export async function startStaticServerRetrying(
   root: string,
   port: number,
-  { retryMs = 5000, everyMs = 250 }: { retryMs?: number; everyMs?: number } = {},
+  { retryMs = 5000, everyMs = 250, hostPages }: { retryMs?: number; everyMs?: number; hostPages?: HostPages } = {},
 ): Promise<Server> {
   const deadline = clock.now() + retryMs;
   for (;;) {
     try {
-      return await startStaticServer(root, port);
+      return await startStaticServer(root, port, '127.0.0.1', hostPages);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || clock.now() + everyMs > deadline) throw err;
       await sleep(everyMs);
