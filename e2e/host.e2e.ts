@@ -465,6 +465,27 @@ describe('one running host', () => {
     await expect.poll(() => windowNames(), { timeout: 10_000 }).toEqual(['ZORVEL']);
   });
 
+  test('the window never shows another origin: the page the user went to opens in the system browser instead', async () => {
+    const opened = () => readFileSync(openedFile, 'utf8').split('\n').filter((line) => line.includes('via=nav'));
+    keys('n');
+    await expect.poll(opened).toEqual(['https://example.test/page?x=1&via=nav']);
+    events = [];
+    keys('h');
+    // The probe still answers: the window stayed on the interface.
+    await expect.poll(() => lastOf('history')).toBeTruthy();
+    expect(windowNames()).toEqual(['ZORVEL']);
+  });
+
+  test('a page that asks for 300 links on one key press opens one', async () => {
+    const flood = () => readFileSync(openedFile, 'utf8').split('\n').filter((line) => line.includes('via=flood'));
+    events = [];
+    keys('e');
+    await expect.poll(() => lastOf('flooded')).toBeTruthy();
+    await expect.poll(flood).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(flood()).toEqual(['https://example.test/page?x=1&via=flood0']);
+  });
+
   test('requests to the trailer hosts carry the site root as Referer; other hosts keep theirs', async () => {
     events = [];
     keys('t');
@@ -621,6 +642,40 @@ test('a browser that fails before its window opens ends the host with status 1 a
     expect(printed).toMatch(line);
   }
 });
+
+/** Crashes the window's page as the system would: its renderer processes die. */
+function crashRenderers(host: HostProcess): void {
+  for (const pid of processTree(host.child.pid!)) {
+    try {
+      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--type=renderer')) process.kill(pid, 'SIGKILL');
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+}
+
+test('a crashed page is loaded again; a second crash within a minute shows the host page, from which the program starts signed out', async () => {
+  const host = await startHost();
+  keys('i');
+  await expect.poll(() => lastOf('db')).toMatchObject({ names: expect.arrayContaining(['zorvel-secure']) });
+
+  events = [];
+  crashRenderers(host);
+  await until(() => lastOf('ready'), 'the page to load again');
+  expect(windowNames()).toEqual(['ZORVEL']);
+
+  events = [];
+  crashRenderers(host);
+  await new Promise((r) => setTimeout(r, 3000));
+  // The host's own page, not the interface, and no dead window.
+  expect(lastOf('ready')).toBeUndefined();
+  expect(windowNames()).toEqual(['ZORVEL']);
+  keys('Tab', 'Tab', 'Return');
+  await until(() => lastOf('databases'), 'the interface to start again');
+  expect(lastOf('databases')).toMatchObject({ names: expect.not.arrayContaining(['zorvel-secure']) });
+  host.child.kill('SIGTERM');
+  expect(await exitWithin(host, 20_000)).toBe(0);
+}, 90_000);
 
 test('window.close() from the interface ends the host with status 0, history entries or not', async () => {
   const host = await startHost();

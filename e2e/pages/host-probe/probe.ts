@@ -55,6 +55,23 @@ const actions: Record<string, () => void> = {
   r: () => void readText('redirect', () => fetch(`${dataUrl}/redirect`)),
   x: () => readXhr('xhr', `${dataUrl}?via=xhr`),
   t: trailerRequests,
+  // The window led to another origin: it must keep showing the interface.
+  n: () => {
+    location.href = `${externalUrl}${externalUrl.includes('?') ? '&' : '?'}via=nav`;
+  },
+  // A page that asks for many links on one key press.
+  e: () => {
+    for (let i = 0; i < 300; i++) window.open(`${externalUrl}${externalUrl.includes('?') ? '&' : '?'}via=flood${i}`);
+    report({ t: 'flooded' });
+  },
+  // A database named like the sealed session's, so a test sees it forgotten.
+  i: () => {
+    const opening = indexedDB.open('zorvel-secure', 1);
+    opening.onsuccess = () => {
+      opening.result.close();
+      void reportDatabases('db');
+    };
+  },
   // A form aimed at a new window gets past the page's scripts: the host's last line holds.
   s: () => (document.getElementById('form') as HTMLFormElement).submit(),
   z: () => location.reload(),
@@ -78,4 +95,10 @@ addEventListener('resize', () => report({ t: 'resize', w: innerWidth, h: innerHe
 addEventListener('wheel', (e) => report({ t: 'wheel', ctrl: e.ctrlKey }));
 addEventListener('focus', () => report({ t: 'focus' }));
 document.addEventListener('visibilitychange', () => report({ t: 'visibility', state: document.visibilityState }));
+async function reportDatabases(t: string): Promise<void> {
+  const names = (await indexedDB.databases()).map((d) => d.name);
+  report({ t, names });
+}
+
 report({ t: 'ready', w: innerWidth, h: innerHeight, title: document.title });
+void reportDatabases('databases');

@@ -125,7 +125,7 @@ test.each([
   const page = paused({ url, resourceType: 'Document' });
   const expected = shown
     ? { method: 'Fetch.continueRequest', params: { requestId: 'R1' } }
-    : { method: 'Fetch.failRequest', params: { requestId: 'R1', errorReason: 'BlockedByClient' } };
+    : { method: 'Fetch.fulfillRequest', params: { requestId: 'R1', responseCode: 204, responseHeaders: [] } };
   expect(answerPaused(page, { ...RULES, onlyInterfacePages: true })).toEqual(expected);
   // Without the rule (the browser tests' pages) every page loads.
   expect(answerPaused(page, RULES).method).toBe('Fetch.continueRequest');

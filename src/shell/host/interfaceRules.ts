@@ -11,10 +11,10 @@ export interface InterfaceRuleOptions {
   /** The origin the interface is served from: the only one whose requests may read any answer. */
   interfaceOrigin: string;
   /**
-   * Given, the window shows only the interface's origin: a page of any other is refused before it
-   * loads (so no other origin's script runs in the window), and its address handed here.
+   * The window shows only the interface's origin: a page of any other is refused before it loads,
+   * so no other origin's script ever runs in the window.
    */
-  refusedPage?: (url: string) => void;
+  onlyInterfacePages?: boolean;
 }
 
 export interface PausedRequest {
@@ -28,7 +28,7 @@ export interface PausedRequest {
 }
 
 export interface PausedAnswer {
-  method: 'Fetch.continueRequest' | 'Fetch.continueResponse' | 'Fetch.fulfillRequest' | 'Fetch.failRequest';
+  method: 'Fetch.continueRequest' | 'Fetch.continueResponse' | 'Fetch.fulfillRequest';
   params: CdpParams;
 }
 
@@ -59,7 +59,8 @@ export function answerPaused(
   const { requestId, request } = event;
   if (rules.onlyInterfacePages && event.resourceType === 'Document' && event.responseStatusCode === undefined) {
     const own = rules.interfaceOrigin !== '' && originOf(request.url) === rules.interfaceOrigin;
-    if (!own) return { method: 'Fetch.failRequest', params: { requestId, errorReason: 'BlockedByClient' } };
+    // "No content" keeps the window on the page it shows, with no error page in its place.
+    if (!own) return { method: 'Fetch.fulfillRequest', params: { requestId, responseCode: 204, responseHeaders: [] } };
   }
   const headers = request.headers ?? {};
   const asking = READABLE_TYPES.has(event.resourceType) ? corsOrigin(request.url, headers) : null;
@@ -108,7 +109,7 @@ export async function attachInterfaceRules(session: CdpSession, options: Interfa
     trailerHosts: options.trailerHosts,
     referer: siteRoot(options.siteUrl),
     interfaceOrigin: originOf(options.interfaceOrigin),
-    onlyInterfacePages: options.refusedPage !== undefined,
+    onlyInterfacePages: options.onlyInterfacePages === true,
   };
   session.on('Fetch.requestPaused', (event: PausedRequest) => {
     let answer: PausedAnswer;
@@ -120,7 +121,6 @@ export async function attachInterfaceRules(session: CdpSession, options: Interfa
     }
     // The request may be gone already (page closed, request cancelled): nothing to do then.
     session.send(answer.method, answer.params).catch(() => undefined);
-    if (answer.method === 'Fetch.failRequest') options.refusedPage?.(event.request.url);
   });
   await session.send('Fetch.enable', { patterns: fetchPatterns(options.trailerHosts, rules.onlyInterfacePages) });
 }

@@ -85,6 +85,19 @@ export const ISOLATED_SCRIPT = `(() => {
   addEventListener('click', onClick);
   addEventListener('auxclick', onClick);
 
+  // The window only ever shows the interface: going to a page of another origin (a link, a
+  // script, a form) is stopped here and the address goes to the system browser, as links do.
+  const nav = globalThis.navigation;
+  if (nav && typeof nav.addEventListener === 'function') {
+    nav.addEventListener('navigate', (e) => {
+      let url;
+      try { url = new URL(e.destination.url); } catch { return; }
+      if (url.origin === location.origin || !e.cancelable) return;
+      e.preventDefault();
+      sendOpen(url.href);
+    });
+  }
+
   addEventListener(${JSON.stringify(OPEN_EVENT)}, (e) => {
     if (typeof e.detail === 'string') sendOpen(e.detail);
   });
