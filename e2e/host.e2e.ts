@@ -643,15 +643,20 @@ test('a browser that fails before its window opens ends the host with status 1 a
   }
 });
 
-/** Crashes the window's page as the system would: its renderer processes die. */
+/** Crashes the window's page as the system would: its renderer process dies (the biggest one; a spare one holds no page). */
 function crashRenderers(host: HostProcess): void {
+  let page = { pid: 0, rss: -1 };
   for (const pid of processTree(host.child.pid!)) {
     try {
-      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--type=renderer')) process.kill(pid, 'SIGKILL');
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const rss = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+      if (rss > page.rss) page = { pid, rss };
     } catch {
       // Gone meanwhile.
     }
   }
+  expect(page.pid).toBeGreaterThan(0);
+  process.kill(page.pid, 'SIGKILL');
 }
 
 test('a crashed page is loaded again; a second crash within a minute shows the host page, from which the program starts signed out', async () => {
@@ -664,6 +669,8 @@ test('a crashed page is loaded again; a second crash within a minute shows the h
   await until(() => lastOf('ready'), 'the page to load again');
   expect(windowNames()).toEqual(['ZORVEL']);
 
+  // Reports within a second count as one crash.
+  await new Promise((r) => setTimeout(r, 1500));
   events = [];
   crashRenderers(host);
   await new Promise((r) => setTimeout(r, 3000));

@@ -40,10 +40,11 @@ a:focus, a:hover { outline: 3px solid #e8ece9; }
 }
 
 /**
- * The pages under `origin`; `interfaceUrl` is where both ways lead, after `signOut` (which forgets
- * the stored session) for the second.
+ * The pages under `origin`. "Try again" leads back to `interfaceUrl`; "start signed out" leaves the
+ * page where it is (its navigation must end before the host can work on the page) and asks
+ * `startSignedOut`, which forgets the stored session and then loads the interface.
  */
-export function createCrashPages(origin: string, interfaceUrl: string, signOut: () => Promise<void>): CrashPages {
+export function createCrashPages(origin: string, interfaceUrl: string, startSignedOut: () => void): CrashPages {
   const prefix = `/__zorvel/${randomBytes(16).toString('hex')}/`;
   const back: HostAnswer = { status: 303, headers: { Location: interfaceUrl, 'Cache-Control': 'no-store' } };
   return {
@@ -60,8 +61,8 @@ export function createCrashPages(origin: string, interfaceUrl: string, signOut: 
       }
       if (what === 'retry') return back;
       if (what === 'signed-out') {
-        await signOut().catch(() => undefined);
-        return back;
+        startSignedOut();
+        return { status: 204, headers: { 'Cache-Control': 'no-store' } };
       }
       return null;
     },

@@ -72,8 +72,8 @@ export async function startHost(options: HostOptions, home: string): Promise<Hos
   const lock = taken.lock;
 
   const interfaceUrl = `http://127.0.0.1:${options.port}${options.uiPath}`;
-  let signOut = async () => undefined as void;
-  const crashPages = createCrashPages(new URL(interfaceUrl).origin, interfaceUrl, () => signOut());
+  let startSignedOut = () => undefined as void;
+  const crashPages = createCrashPages(new URL(interfaceUrl).origin, interfaceUrl, () => startSignedOut());
 
   let server: Server;
   try {
@@ -124,7 +124,7 @@ export async function startHost(options: HostOptions, home: string): Promise<Hos
     interfaceUrl,
     crashPages,
     onWindow: (w) => (shown = w),
-    onSignOut: (job) => (signOut = job),
+    onSignOut: (job) => (startSignedOut = job),
   });
 }
 
@@ -145,8 +145,8 @@ function drive(run: {
   interfaceUrl: string;
   crashPages: CrashPages;
   onWindow(window: WindowController): void;
-  /** How the crash page's "start signed out" forgets the stored session, once the window is there. */
-  onSignOut(job: () => Promise<void>): void;
+  /** How the crash page's "start signed out" is carried out, once the window is there. */
+  onSignOut(job: () => void): void;
 }): HostRun {
   const { options, child, conn } = run;
   let mainTarget: string | null = null;
@@ -215,16 +215,12 @@ function drive(run: {
   };
   const interfaceOrigin = new URL(run.interfaceUrl).origin;
 
-  // The window's page, once set up: a page whose renderer died is attached to again and reloaded.
-  let page: { recover(): Promise<void> } | null = null;
-
-  const setUpWindow = async (first: CdpSession, targetId: string, waiting: boolean) => {
+  const setUpWindow = async (session: CdpSession, targetId: string, waiting: boolean) => {
     const { windowId } = await conn.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
     const systemFullScreen = process.platform === 'linux' && child.pid ? windowManagerFullScreen(child.pid) : undefined;
-    const windowControl = createWindowController(conn, first, windowId, targetId, systemFullScreen);
+    const windowControl = createWindowController(conn, session, windowId, targetId, systemFullScreen);
     controller = windowControl;
     run.onWindow(windowControl);
-    let session = first;
 
     let interfaceLoader: string | null = null;
     let firstLoadSeen = false;
@@ -236,78 +232,73 @@ function drive(run: {
       void session.send('Page.resetNavigationHistory').catch(() => undefined);
       void windowControl.firstLoadEnded();
     };
+    session.on('Page.lifecycleEvent', (e: LifecycleEvent) => {
+      if (e.frameId !== targetId || e.name !== 'load') return;
+      loaded.add(e.loaderId);
+      firstLoad();
+    });
     // What the window shows now: only the interface's own pages may end the program or open links.
     let shownOrigin = '';
+    session.on('Page.frameNavigated', (e: { frame: { id: string; url: string } }) => {
+      if (e.frame.id !== targetId) return;
+      try {
+        shownOrigin = new URL(e.frame.url).origin;
+      } catch {
+        shownOrigin = '';
+      }
+    });
+    session.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+      if (e.name !== HOST_BINDING) return;
+      const message = parseHostMessage(e.payload);
+      if (message?.kind === 'fullscreen') void windowControl.toggleFullScreen();
+      else if (shownOrigin !== interfaceOrigin) return;
+      else if (message?.kind === 'close') void end(0);
+      else if (message?.kind === 'open') openLink(message.url);
+    });
+    // A new window that got past the page's scripts (a form, say): the refused window is closed as
+    // soon as it appears; a web address the user asked for goes to the system browser.
+    session.on('Page.windowOpen', (e: { url: string; userGesture?: boolean }) => {
+      if (e.userGesture) openLink(e.url);
+    });
+    // A crashed page is loaded again (the session outlives it); crashing again within a minute,
+    // the host's own page says so.
     const crashes = createCrashRule();
-    const state = { recover: async () => undefined as void };
-    page = state;
-
-    // Everything the host asks of the page's DevTools session; again on a new one after a crash.
-    const prepare = async (s: CdpSession) => {
-      s.on('Page.lifecycleEvent', (e: LifecycleEvent) => {
-        if (e.frameId !== targetId || e.name !== 'load') return;
-        loaded.add(e.loaderId);
-        firstLoad();
-      });
-      s.on('Page.frameNavigated', (e: { frame: { id: string; url: string } }) => {
-        if (e.frame.id !== targetId) return;
-        try {
-          shownOrigin = new URL(e.frame.url).origin;
-        } catch {
-          shownOrigin = '';
-        }
-      });
-      s.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
-        if (e.name !== HOST_BINDING) return;
-        const message = parseHostMessage(e.payload);
-        if (message?.kind === 'fullscreen') void windowControl.toggleFullScreen();
-        else if (shownOrigin !== interfaceOrigin) return;
-        else if (message?.kind === 'close') void end(0);
-        else if (message?.kind === 'open') openLink(message.url);
-      });
-      // A new window that got past the page's scripts (a form, say): the refused window is closed as
-      // soon as it appears; a web address the user asked for goes to the system browser.
-      s.on('Page.windowOpen', (e: { url: string; userGesture?: boolean }) => {
-        if (e.userGesture) openLink(e.url);
-      });
-      await Promise.all([
-        s.send('Page.enable'),
-        // Binding calls are reported only while the Runtime domain is on.
-        s.send('Runtime.enable'),
-        s.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-        s.send('Runtime.addBinding', { name: HOST_BINDING, executionContextName: HOST_WORLD }),
-        s.send('Page.addScriptToEvaluateOnNewDocument', { source: ISOLATED_SCRIPT, worldName: HOST_WORLD }),
-        s.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT }),
-        // Whatever the page leaves transparent is the background too (best effort).
-        s.send('Emulation.setDefaultBackgroundColorOverride', { color: BACKGROUND_RGBA }).catch(() => undefined),
-        attachInterfaceRules(s, {
-          trailerHosts: options.trailerHosts,
-          siteUrl: options.siteUrl,
-          interfaceOrigin,
-          // The page's own script sends a page of another origin the user went to to the system
-          // browser; whatever gets past it is still never shown.
-          onlyInterfacePages: true,
-        }),
-      ]);
-    };
-
-    // A crashed page is loaded again; crashing again within a minute, the host's own page says so.
-    state.recover = async () => {
-      const step = crashes.crashed(clock.now());
-      const { sessionId } = await conn.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-      mainSession = sessionId;
-      session = conn.session(sessionId);
-      windowControl.pageReplaced(session);
-      await prepare(session);
-      await session.send('Page.navigate', { url: step === 'reload' ? run.interfaceUrl : run.crashPages.pageUrl });
-    };
-    run.onSignOut(async () => {
-      await session.send('IndexedDB.deleteDatabase', { securityOrigin: interfaceOrigin, databaseName: SECURE_DB_NAME });
+    session.on('Inspector.targetCrashed', () => {
+      const url = crashes.crashed(clock.now()) === 'reload' ? run.interfaceUrl : run.crashPages.pageUrl;
+      void session.send('Page.navigate', { url }).catch(() => undefined);
+    });
+    // The sealed session's database goes (its key with it); lists and progress stay.
+    run.onSignOut(() => {
+      void session
+        .send('IndexedDB.deleteDatabase', { securityOrigin: interfaceOrigin, databaseName: SECURE_DB_NAME })
+        .catch(() => undefined)
+        .then(() => session.send('Page.navigate', { url: run.interfaceUrl }))
+        .catch(() => undefined);
     });
 
-    await Promise.all([prepare(first), windowControl.prepare()]);
-    if (waiting) await first.send('Runtime.runIfWaitingForDebugger');
-    const nav = await first.send<{ loaderId?: string; errorText?: string }>('Page.navigate', { url: run.interfaceUrl });
+    await Promise.all([
+      session.send('Page.enable'),
+      session.send('Inspector.enable'),
+      // Binding calls are reported only while the Runtime domain is on.
+      session.send('Runtime.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      session.send('Runtime.addBinding', { name: HOST_BINDING, executionContextName: HOST_WORLD }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: ISOLATED_SCRIPT, worldName: HOST_WORLD }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT }),
+      // Whatever the page leaves transparent is the background too (best effort).
+      session.send('Emulation.setDefaultBackgroundColorOverride', { color: BACKGROUND_RGBA }).catch(() => undefined),
+      attachInterfaceRules(session, {
+        trailerHosts: options.trailerHosts,
+        siteUrl: options.siteUrl,
+        interfaceOrigin,
+        // The page's own script sends a page of another origin the user went to to the system
+        // browser; whatever gets past it is still never shown.
+        onlyInterfacePages: true,
+      }),
+      windowControl.prepare(),
+    ]);
+    if (waiting) await session.send('Runtime.runIfWaitingForDebugger');
+    const nav = await session.send<{ loaderId?: string; errorText?: string }>('Page.navigate', { url: run.interfaceUrl });
     interfaceLoader = nav.loaderId ?? null;
     firstLoad();
   };
@@ -330,14 +321,8 @@ function drive(run: {
     void conn.send('Target.closeTarget', { targetId: e.targetInfo.targetId }).catch(() => undefined);
   });
   conn.on('Target.detachedFromTarget', (e: { sessionId: string }) => {
-    if (e.sessionId !== mainSession) return;
-    void (async () => {
-      const target = await conn.send('Target.getTargetInfo', { targetId: mainTarget }).catch(() => null);
-      // The window closed (by the user, or by the interface's window.close): the program ends.
-      if (!target || !page) return end(0);
-      // The window is still there, its page's renderer died: the page is loaded again.
-      await page.recover().catch(() => end(1));
-    })();
+    // The window closed (by the user, or by the interface's window.close): the program ends.
+    if (e.sessionId === mainSession) void end(0);
   });
 
   conn

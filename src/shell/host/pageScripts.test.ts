@@ -14,7 +14,7 @@ interface FakeWindow {
   dispatch(event: Event): boolean;
 }
 
-function fakeWindow(options: { top?: boolean; baseTarget?: string; activation?: { isActive: boolean } } = {}): FakeWindow {
+function fakeWindow(options: { top?: boolean; baseTarget?: string; activation?: { isActive: boolean }; navigation?: EventTarget } = {}): FakeWindow {
   const target = new EventTarget();
   const win: FakeWindow = {
     messages: [],
@@ -30,6 +30,8 @@ function fakeWindow(options: { top?: boolean; baseTarget?: string; activation?: 
     CustomEvent,
     URL,
     navigator: { userActivation: options.activation ?? { isActive: true } },
+    navigation: options.navigation,
+    location: { origin: 'http://127.0.0.1:47310' },
     name: 'main',
     document: {
       baseURI: 'http://127.0.0.1:47310/index.html',
@@ -149,6 +151,21 @@ test.each<[string, (win: FakeWindow) => void, { isActive: boolean } | undefined,
   const open = win.global.open as (url: string) => unknown;
   for (let i = 0; i < 300; i++) open(`https://a.test/${i}`);
   expect(win.messages).toHaveLength(opened);
+});
+
+test.each<[string, string, boolean, boolean, string[]]>([
+  ['a page of another origin, after a gesture: stopped, sent to the system browser', 'https://a.test/x', true, true, ['open https://a.test/x']],
+  ['a page of another origin, without a gesture: stopped, nothing opens', 'https://a.test/x', true, false, []],
+  ['a page of the interface goes on', 'http://127.0.0.1:47310/other', false, true, []],
+  ['another port is another origin', 'http://127.0.0.1:47311/', true, true, ['open http://127.0.0.1:47311/']],
+])('going to %s', (_, url, stopped, withGesture, messages) => {
+  const navigation = new EventTarget();
+  const win = fakeWindow({ navigation });
+  if (withGesture) gesture(win, 'keydown');
+  const navigate = Object.assign(new Event('navigate', { cancelable: true }), { destination: { url } });
+  navigation.dispatchEvent(navigate);
+  expect(navigate.defaultPrevented).toBe(stopped);
+  expect(win.messages).toEqual(messages);
 });
 
 test('a middle click opens; a click the interface already handled does not', () => {

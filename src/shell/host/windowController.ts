@@ -25,20 +25,17 @@ export interface WindowController {
   firstLoadEnded(): Promise<void>;
   toggleFullScreen(): Promise<void>;
   bringForward(): Promise<void>;
-  /** The page's session after the page came back from a crash: the zoom is set on it again. */
-  pageReplaced(page: CdpSession): void;
   stop(): void;
 }
 
 export function createWindowController(
   browser: CdpSession,
-  firstPage: CdpSession,
+  page: CdpSession,
   windowId: number,
   frameId: string,
   /** The system's own full screen, tried first: the browser's shows a bubble over the window. */
   systemFullScreen?: SystemFullScreen,
 ): WindowController {
-  let page = firstPage;
   const zoom = createZoomTracker();
   // The window's frame around its content, once measured in a window with one.
   let frame: Size | null = null;
@@ -168,10 +165,6 @@ export function createWindowController(
         if (state) await setBounds({ windowState: state });
         await page.send('Page.bringToFront');
       }),
-    pageReplaced(next) {
-      page = next;
-      zoom.forget();
-    },
     stop() {
       stopped = true;
       clock.clearTimeout(timer);

@@ -31,8 +31,6 @@ export interface ZoomTracker {
   resize(content: Size): Viewport | null;
   /** The viewport is in force now. Until then the same resize offers it again. */
   applied(viewport: Viewport): void;
-  /** Nothing is in force any more (the page's DevTools session was replaced): the next resize offers it again. */
-  forget(): void;
 }
 
 export function createZoomTracker(): ZoomTracker {
@@ -54,9 +52,6 @@ export function createZoomTracker(): ZoomTracker {
     },
     applied(viewport) {
       inForce = viewport;
-    },
-    forget() {
-      inForce = null;
     },
   };
 }
