@@ -669,8 +669,6 @@ test('a crashed page is loaded again; a second crash within a minute shows the h
   await until(() => lastOf('ready'), 'the page to load again');
   expect(windowNames()).toEqual(['ZORVEL']);
 
-  // Reports within a second count as one crash.
-  await new Promise((r) => setTimeout(r, 1500));
   events = [];
   crashRenderers(host);
   await new Promise((r) => setTimeout(r, 3000));
