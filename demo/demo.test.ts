@@ -373,6 +373,45 @@ describe('control API', () => {
     expect(JSON.parse(huge).length).toBeGreaterThan(10000);
   });
 
+  it('sends hostile bodies: a gzip bomb, an endless body, a trickle, names of megabytes', async () => {
+    /** Reads at most `limit` decoded bytes of the answer, then lets it go. */
+    const readUpTo = async (response: Response, limit: number) => {
+      const reader = response.body!.getReader();
+      let size = 0;
+      while (size < limit) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        size += value.byteLength;
+      }
+      await reader.cancel();
+      return size;
+    };
+    await addFault({ query: { action: 'get_vod_streams' }, kind: 'gzipBomb', times: 1 });
+    const bomb = await api(`${DEMO}&action=get_vod_streams`);
+    expect(bomb.headers.get('content-encoding')).toBe('gzip');
+    expect(await readUpTo(bomb, 50_000_000)).toBeGreaterThanOrEqual(50_000_000);
+
+    await addFault({ query: { action: 'get_vod_streams' }, kind: 'endless', times: 1 });
+    expect(await readUpTo(await api(`${DEMO}&action=get_vod_streams`), 20_000_000)).toBeGreaterThanOrEqual(20_000_000);
+
+    await addFault({ query: { action: 'get_vod_streams' }, kind: 'trickle', every: 20, times: 1 });
+    const trickle = await api(`${DEMO}&action=get_vod_streams`);
+    expect(trickle.status).toBe(200);
+    expect(await readUpTo(trickle, 5)).toBe(5);
+
+    await addFault({ query: { action: 'get_vod_streams' }, kind: 'longNames', bytes: 1_000_000, times: 1 });
+    const films = await apiJson(`${DEMO}&action=get_vod_streams`);
+    expect(films.map((f: { name: string }) => f.name.length)).toEqual([1_000_001, 1_000_001, 1_000_001]);
+  });
+
+  it('answers requests without an Origin or from loopback pages only', async () => {
+    const withOrigin = (origin: string) => fetch(`${demo.controlUrl}/state`, { headers: { Origin: origin } });
+    expect((await withOrigin('http://127.0.0.1:5173')).status).toBe(200);
+    expect((await withOrigin('https://evil.example')).status).toBe(403);
+    const reset = await fetch(`${demo.controlUrl}/reset`, { method: 'POST', headers: { Origin: 'https://evil.example' } });
+    expect(reset.status).toBe(403);
+  });
+
   it('holds back answers with latency', async () => {
     await addFault({ query: { action: 'get_vod_categories' }, kind: 'latency', ms: 800 });
     const order: string[] = [];

@@ -29,6 +29,14 @@ export type FaultKind =
   | 'truncate'
   /** A valid JSON list of about `bytes` bytes of film records, status 200. */
   | 'huge'
+  /** A gzip body that decodes to `bytes` (default 2 GB) of spaces from a few MB on the wire. */
+  | 'gzipBomb'
+  /** Status 200 and a body that never ends, sent as fast as the client reads. */
+  | 'endless'
+  /** Status 200, then one byte every `every` ms (default 1000), for ever. */
+  | 'trickle'
+  /** A valid JSON film list whose names and plots are `bytes` (default 20,000,000) long each. */
+  | 'longNames'
   /** Only wait `ms` before the real answer. */
   | 'latency'
   // Live faults: the live answer starts normally and changes `ms` after it began.
@@ -63,8 +71,10 @@ export interface FaultInput {
   /** 'status' and 'html': body text. */
   body?: string;
   contentType?: string;
-  /** 'stallBody', 'truncate', 'huge': a byte count. */
+  /** 'stallBody', 'truncate', 'huge', 'gzipBomb', 'longNames': a byte count. */
   bytes?: number;
+  /** 'trickle': ms between bytes. */
+  every?: number;
   /** 'latency': the delay; a live fault: the time after the answer began; any other kind: a delay before the fault. */
   ms?: number;
   /** 'liveSilent': the length of each gap. */
@@ -94,7 +104,7 @@ export interface FaultDecision {
   rule?: FaultRule;
 }
 
-const KINDS: FaultKind[] = ['status', 'html', 'stallHeaders', 'stallBody', 'close', 'truncate', 'huge', 'latency', ...LIVE_FAULTS];
+const KINDS: FaultKind[] = ['status', 'html', 'stallHeaders', 'stallBody', 'close', 'truncate', 'huge', 'gzipBomb', 'endless', 'trickle', 'longNames', 'latency', ...LIVE_FAULTS];
 
 /** Checks an outside rule; throws a readable error when it is unusable. */
 export function parseFaultInput(value: unknown): FaultInput {
@@ -107,7 +117,7 @@ export function parseFaultInput(value: unknown): FaultInput {
     if (typeof v[key] !== 'string') throw new Error(`${key} must be text`);
     input[key] = v[key] as string;
   }
-  for (const key of ['skip', 'times', 'status', 'bytes', 'ms', 'forMs'] as const) {
+  for (const key of ['skip', 'times', 'status', 'bytes', 'ms', 'forMs', 'every'] as const) {
     if (v[key] === undefined) continue;
     const n = v[key];
     if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) throw new Error(`${key} must be a number of at least 0`);

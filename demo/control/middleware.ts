@@ -3,6 +3,7 @@
 // down IPTV server) before or instead of the server's own handler.
 import type { EventEmitter } from 'node:events';
 import type { IncomingMessage, OutgoingHttpHeaders, RequestListener, ServerResponse } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { drained, toDemoRequest, type DemoHandler, type DemoRequest } from '../http/request.ts';
 import type { DemoWorld } from '../world.ts';
 import type { FaultRule } from './faults.ts';
@@ -108,6 +109,14 @@ async function serve(world: DemoWorld, server: string, handler: DemoHandler, raw
       return;
     case 'huge':
       return sendHugeList(res, rule.bytes ?? 50_000_000);
+    case 'gzipBomb':
+      return sendGzipBomb(res, rule.bytes ?? 2 ** 31);
+    case 'endless':
+      return sendEndless(res);
+    case 'trickle':
+      return sendTrickle(res, Math.max(1, rule.every ?? 1000));
+    case 'longNames':
+      return sendLongNames(res, rule.bytes ?? 20_000_000);
     case 'stallBody':
     case 'truncate':
       limitBody(res, rule);
@@ -225,4 +234,57 @@ async function sendHugeList(res: ServerResponse, bytes: number) {
     await write(chunk);
   }
   if (!res.destroyed) res.end(']');
+}
+
+/** Writes `text` and waits while the client's side is full; false once the connection is gone. */
+function written(res: ServerResponse, chunk: string | Buffer): Promise<boolean> {
+  if (res.destroyed) return Promise.resolve(false);
+  if (res.write(chunk)) return Promise.resolve(true);
+  return drained(res).then(() => !res.destroyed);
+}
+
+/** Spaces, gzip-encoded as they are made: megabytes on the wire, `bytes` once decoded. */
+async function sendGzipBomb(res: ServerResponse, bytes: number) {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Encoding': 'gzip' });
+  const gzip = createGzip({ level: 9 });
+  gzip.pipe(res);
+  res.once('close', () => gzip.destroy());
+  const block = Buffer.alloc(1 << 20, 0x20);
+  for (let left = bytes; left > 0 && !res.destroyed; left -= block.length) {
+    if (!gzip.write(left >= block.length ? block : block.subarray(0, left))) {
+      await new Promise((r) => {
+        gzip.once('drain', r);
+        gzip.once('close', r);
+      });
+    }
+  }
+  gzip.end();
+}
+
+/** The start of a JSON list, then spaces for ever. */
+async function sendEndless(res: ServerResponse) {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  const block = Buffer.alloc(64 * 1024, 0x20);
+  if (!(await written(res, '['))) return;
+  while (await written(res, block));
+}
+
+/** One byte now and then, for ever: every byte is news, yet the answer never gets anywhere. */
+function sendTrickle(res: ServerResponse, everyMs: number) {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.write('[');
+  const tick = setInterval(() => (res.destroyed ? clearInterval(tick) : res.write(' ')), everyMs);
+  tick.unref();
+  res.once('close', () => clearInterval(tick));
+}
+
+/** Three films whose name and plot are each `bytes` long. */
+async function sendLongNames(res: ServerResponse, bytes: number) {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  const long = (letter: string) => letter.repeat(bytes);
+  for (let n = 1; n <= 3; n++) {
+    const film = { num: n, name: `${n}${long('N')}`, plot: long('P'), stream_type: 'movie', stream_id: 950000 + n, stream_icon: '', rating: '5', added: '1700000000', category_id: '1001', container_extension: 'mp4' };
+    if (!(await written(res, (n === 1 ? '[' : ',') + JSON.stringify(film)))) return;
+  }
+  res.end(']');
 }

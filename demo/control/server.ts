@@ -1,4 +1,6 @@
-// The control server: JSON in, JSON out, CORS open, never logged and never faulted.
+// The control server: JSON in, JSON out, never logged and never faulted. It answers tools
+// (no Origin) and pages served from this machine only: any web page the test browser opens could
+// otherwise reset the stand-ins or script their faults.
 import type { RequestListener } from 'node:http';
 import { listen, type RunningServer } from '../http/listen.ts';
 import { readBody, sendJson } from '../http/request.ts';
@@ -6,10 +8,31 @@ import type { DemoWorld } from '../world.ts';
 import { registerBuiltinRoutes } from './builtinRoutes.ts';
 import { ControlError, matchControlRoute } from './routes.ts';
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether a request with this Origin header may use the control API. */
+export function controlOriginAllowed(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 function controlListener(world: DemoWorld): RequestListener {
   return async (raw, res) => {
+    const origin = raw.headers.origin;
+    if (!controlOriginAllowed(origin)) {
+      raw.resume();
+      res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: 'the control API answers loopback pages only' }));
+      return;
+    }
     const cors = {
-      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Origin': origin ?? '*',
+      Vary: 'Origin',
       'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
       'Access-Control-Allow-Headers': 'Content-Type',
     };
