@@ -473,3 +473,55 @@ describe.skipIf(!demo)('malformed answers end in an empty list or a clear error 
     expect(programLines()).toEqual([]);
   });
 });
+
+describe.skipIf(!demo)('hostile answers end their call and keep what is saved', () => {
+  test.each([
+    ['a gzip bomb', { kind: 'gzipBomb' }],
+    ['an endless body', { kind: 'endless' }],
+    ['a body of one byte a second', { kind: 'trickle', every: 1000 }],
+  ])('%s', async (name, fault) => {
+    const page = await openPage((p) => p.clock.install());
+    const creds = credsOf('demo');
+    const before = await page.evaluate(async (c) => {
+      await window.iptv.client('a', c).movies();
+      await window.iptv.catalogueCache.settled();
+      return (await window.iptv.catalogueCache.read(`${c.dns}|${c.username}|get_vod_streams`)) as unknown[];
+    }, creds);
+    expect(before.length).toBeGreaterThan(0);
+
+    await control('DELETE', '/log');
+    await addFault({ ...fault, query: { action: 'get_vod_streams' }, times: 1 });
+    // Without the saved copy, so that the call itself meets the answer.
+    await page.evaluate((c) => {
+      window.iptv.setCacheStore(null);
+      void window.iptv.client('b', c);
+    }, creds);
+    await start(page, 'movies', 'b', 'movies');
+    await expect.poll(() => requestsOf('get_vod_streams')).toHaveLength(1);
+    // The stall timer restarts on every byte; the rate floor is counted over a minute.
+    if (fault.kind === 'trickle') await page.clock.runFor(61_000);
+    expect(await settled(page, 'movies'), name).toMatchObject({ ok: false, network: true, error: 'network' });
+
+    const after = await page.evaluate((c) => {
+      window.iptv.setCacheStore(window.iptv.idbStore);
+      return window.iptv.catalogueCache.read(`${c.dns}|${c.username}|get_vod_streams`);
+    }, creds);
+    expect(after).toEqual(before);
+    expect(programLines()).toEqual([]);
+  });
+
+  test('names of 20 MB are cut short before the list is handed out or saved', async () => {
+    const page = await openPage();
+    await addFault({ kind: 'longNames', bytes: 20_000_000, query: { action: 'get_vod_streams' }, times: 1 });
+    const result = await page.evaluate(async (c) => {
+      const outcome = await window.iptv.outcome(() => window.iptv.client('a', c).movies());
+      await window.iptv.catalogueCache.settled();
+      const stored = (await window.iptv.catalogueCache.read(`${c.dns}|${c.username}|get_vod_streams`)) as { name: string }[] | null;
+      const list = outcome.ok ? (outcome.value as Record<string, unknown>[]) : [];
+      const longest = Math.max(...list.flatMap((item) => Object.values(item).map((v) => (typeof v === 'string' ? v.length : 0))));
+      return { ok: outcome.ok, names: list.map((f) => (f.name as string).length), longest, stored: stored?.map((f) => f.name.length) };
+    }, credsOf('demo'));
+    expect(result).toMatchObject({ ok: true, names: [300, 300, 300], stored: [300, 300, 300] });
+    expect(result.longest).toBeLessThanOrEqual(4000);
+  });
+});
