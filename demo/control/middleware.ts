@@ -252,9 +252,14 @@ async function sendGzipBomb(res: ServerResponse, bytes: number) {
   const block = Buffer.alloc(1 << 20, 0x20);
   for (let left = bytes; left > 0 && !res.destroyed; left -= block.length) {
     if (!gzip.write(left >= block.length ? block : block.subarray(0, left))) {
-      await new Promise((r) => {
-        gzip.once('drain', r);
-        gzip.once('close', r);
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          gzip.off('drain', done);
+          gzip.off('close', done);
+          resolve();
+        };
+        gzip.once('drain', done);
+        gzip.once('close', done);
       });
     }
   }
