@@ -161,11 +161,15 @@ describe('generations', () => {
     expect(await catalogueCache.read('k')).toEqual(range(2001, 100));
   });
 
-  /** A store that records every write, so a write can be cut off after any of its files. */
+  /** A store that records every write and removal (a null text), so a write can be cut off after any of them. */
   function recording() {
-    const writes: [string, string][] = [];
+    const writes: [string, string | null][] = [];
     const inner = memoryFileStore();
-    const target: FileStore = { read: inner.read, write: (name, text) => (writes.push([name, text]), inner.write(name, text)) };
+    const target: FileStore = {
+      read: inner.read,
+      write: (name, text) => (writes.push([name, text]), inner.write(name, text)),
+      remove: (name) => (writes.push([name, null]), inner.remove(name)),
+    };
     return { target, files: inner.files, writes };
   }
 
@@ -187,14 +191,38 @@ describe('generations', () => {
       put(valueOf(n));
       await catalogueCache.settled();
       const mine = writes.slice(from);
+      const header = mine.findLastIndex(([name, text]) => name === `${stem('k')}.json` && text !== null);
       for (let cut = 0; cut <= mine.length; cut++) {
         // The program was killed after `cut` files of the write had reached the store.
         const left = new Map(before);
-        for (const [name, text] of mine.slice(0, cut)) left.set(name, text);
+        for (const [name, text] of mine.slice(0, cut)) {
+          if (text === null) left.delete(name);
+          else left.set(name, text);
+        }
         setCacheStore(memoryFileStore(left));
-        expect(await get(), `write ${n}, cut after ${cut} of ${mine.length}`).toEqual(cut < mine.length - (asList ? 1 : 0) ? valueOf(n - 1) : valueOf(n));
+        expect(await get(), `write ${n}, cut after ${cut} of ${mine.length}`).toEqual(cut > header ? valueOf(n) : valueOf(n - 1));
       }
       setCacheStore(target);
+    }
+  });
+
+  test('once a write is done, the store holds the files of the new value only', async () => {
+    const files = () => [...store.files.keys()].filter((name) => name.startsWith(stem('k')) && !name.endsWith('.at')).length;
+    const steps: [unknown, number][] = [
+      [range(9000), 6],
+      [range(4000), 3],
+      [{ items: range(7000), n: 1 }, 6],
+      [range(9000), 6],
+      [range(500), 1],
+      [range(5000), 4],
+      [Object.fromEntries(range(4500).map(({ id }) => [`k${id}`, id])), 4],
+      [{ n: 2 }, 1],
+    ];
+    for (const [value, expected] of steps) {
+      catalogueCache.writeValue('k', value);
+      await catalogueCache.settled();
+      expect(await catalogueCache.readValue('k')).toEqual(value);
+      expect(files(), JSON.stringify(value).slice(0, 40)).toBe(expected);
     }
   });
 
@@ -260,6 +288,9 @@ describe('reading', () => {
     const broken: FileStore = {
       read: () => Promise.reject(new Error('io')),
       write: () => {
+        throw new Error('io');
+      },
+      remove: () => {
         throw new Error('io');
       },
     };

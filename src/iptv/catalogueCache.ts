@@ -214,29 +214,51 @@ function enqueue(key: string, job: (target: FileStore) => Promise<void> | void):
   });
 }
 
-/** The slot the value now under `base` leaves free: its files are not touched by the next write. */
-async function freeSlot(target: FileStore, base: string): Promise<Slot> {
+/** The header now under `base`, or null when the value there is not split (or there is none). */
+async function headerAt(target: FileStore, base: string): Promise<Json | null> {
   const text = await target.read(base).catch(() => null);
   // Only headers begin so; a plain value (whatever its size) is not parsed here.
-  if (!text || !text.startsWith('{"__')) return 'a';
+  if (!text || !text.startsWith('{"__')) return null;
   try {
     const header: unknown = JSON.parse(text);
-    if (!isRecord(header)) return 'a';
+    if (!isRecord(header)) return null;
     const split = typeof header.__parts === 'number' || typeof header.__keyed === 'number' || Array.isArray(header.__fields);
-    return split && header.__slot !== 'b' ? 'b' : 'a';
+    return split ? header : null;
   } catch {
-    return 'a';
+    return null;
   }
 }
 
+/** The files a split value keeps beside its header (parts, fields and theirs), found from the header. */
+async function filesBeside(target: FileStore, header: Json, own: string, depth = 0): Promise<string[]> {
+  const count = typeof header.__parts === 'number' ? header.__parts : typeof header.__keyed === 'number' ? header.__keyed : 0;
+  const names = Number.isInteger(count) && count > 0 && count <= MAX_PARTS ? Array.from({ length: count }, (_, i) => partName(own, i)) : [];
+  if (!Array.isArray(header.__fields) || depth >= NESTED) return names;
+  for (const field of header.__fields) {
+    if (typeof field !== 'string') continue;
+    const name = fieldName(own, field);
+    const inner = await headerAt(target, name);
+    names.push(name, ...(inner ? await filesBeside(target, inner, name, depth + 1) : []));
+  }
+  return names;
+}
+
+/**
+ * Writes the value into the slot the current one leaves free, its header last; then the current
+ * value's other files go. Cut off anywhere, the store holds the old value or the new one whole, and
+ * a slot is empty again before it is used, so no part outlives its value.
+ */
 async function writeFiles(target: FileStore, base: string, value: unknown): Promise<void> {
+  const current = await headerAt(target, base);
+  const inB = current?.__slot === 'b';
+  const leftOver = current ? await filesBeside(target, current, slotBase(base, inB ? 'b' : 'a')) : [];
   let first = true;
-  const slot = splits(value, 0) ? await freeSlot(target, base) : 'a';
-  for (const [name, text] of filesOf(base, value, newGeneration(), 0, slot)) {
+  for (const [name, text] of filesOf(base, value, newGeneration(), 0, current && !inB ? 'b' : 'a')) {
     if (!first) await pause();
     first = false;
     target.write(name, text);
   }
+  for (const name of leftOver) target.remove(name);
 }
 
 /**

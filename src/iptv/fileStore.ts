@@ -1,11 +1,13 @@
 // The small file store behind the catalogue cache: names to texts, reads asynchronous, writes
-// queued in order and best effort.
+// and removals queued in order and best effort.
 
 export interface FileStore {
   /** The stored text, or null when absent, not a text, or the read fails. */
   read(name: string): Promise<string | null>;
   /** Queued; failures are ignored. */
   write(name: string, text: string): void;
+  /** Queued after the writes before it; failures are ignored. */
+  remove(name: string): void;
 }
 
 const DB_NAME = 'zorvel';
@@ -35,7 +37,8 @@ function openDatabase(): Promise<IDBDatabase | null> {
  */
 export function createIdbStore(open: () => Promise<IDBDatabase | null> = openDatabase): FileStore {
   let db: Promise<IDBDatabase | null> | undefined;
-  let pending: [string, string][] = [];
+  // A null text removes the file.
+  let pending: [string, string | null][] = [];
   let flushQueued = false;
   const connection = () => (db ??= open());
 
@@ -48,19 +51,25 @@ export function createIdbStore(open: () => Promise<IDBDatabase | null> = openDat
       const tx = handle.transaction(FILES, 'readwrite');
       tx.onerror = (event) => event.preventDefault();
       const files = tx.objectStore(FILES);
-      for (const [name, text] of batch) files.put(text, name);
+      for (const [name, text] of batch) {
+        if (text === null) files.delete(name);
+        else files.put(text, name);
+      }
     } catch {
       // Quota, a closed connection: the batch is lost, the next read downloads again.
     }
   };
 
+  const queue = (name: string, text: string | null) => {
+    pending.push([name, text]);
+    if (flushQueued) return;
+    flushQueued = true;
+    void connection().then(flush);
+  };
+
   return {
-    write(name, text) {
-      pending.push([name, text]);
-      if (flushQueued) return;
-      flushQueued = true;
-      void connection().then(flush);
-    },
+    write: queue,
+    remove: (name) => queue(name, null),
     async read(name) {
       const handle = await connection();
       if (!handle) return null;
@@ -90,5 +99,6 @@ export function memoryFileStore(files: Map<string, string> = new Map()): FileSto
     files,
     read: async (name) => files.get(name) ?? null,
     write: (name, text) => void files.set(name, text),
+    remove: (name) => void files.delete(name),
   };
 }
