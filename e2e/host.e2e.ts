@@ -103,9 +103,11 @@ function geometry(id: string): { x: number; y: number; width: number; height: nu
   return { x: Number(shell.X), y: Number(shell.Y), width: Number(shell.WIDTH), height: Number(shell.HEIGHT) };
 }
 
+const screenshot = () => PNG.sync.read(execFileSync('import', ['-window', 'root', 'png:-'], { env: { ...process.env, DISPLAY: display.display } }));
+
 /** Where the probe's red bar (720 x 40 logical pixels at the page's top left) is on the screen. */
 function redBar(): { x: number; y: number; width: number } {
-  const shot = PNG.sync.read(execFileSync('import', ['-window', 'root', 'png:-'], { env: { ...process.env, DISPLAY: display.display } }));
+  const shot = screenshot();
   const red = (px: number, py: number) => {
     const i = (py * shot.width + px) * 4;
     return shot.data[i] > 200 && shot.data[i + 1] < 60 && shot.data[i + 2] < 60;
@@ -659,6 +661,14 @@ function crashRenderers(host: HostProcess): void {
   process.kill(page.pid, 'SIGKILL');
 }
 
+/** Whether the host's crash page shows: its buttons' colour ("#1d2622") covers a good area of the screen. */
+function crashPageShown(): boolean {
+  const { data } = screenshot();
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i] === 0x1d && data[i + 1] === 0x26 && data[i + 2] === 0x22) count++;
+  return count > 2000;
+}
+
 test('a crashed page is loaded again; a second crash within a minute shows the host page, from which the program starts signed out', async () => {
   const host = await startHost();
   keys('i');
@@ -668,11 +678,12 @@ test('a crashed page is loaded again; a second crash within a minute shows the h
   crashRenderers(host);
   await until(() => lastOf('ready'), 'the page to load again');
   expect(windowNames()).toEqual(['ZORVEL']);
+  expect(crashPageShown()).toBe(false);
 
   events = [];
   crashRenderers(host);
-  await new Promise((r) => setTimeout(r, 3000));
   // The host's own page, not the interface, and no dead window.
+  await until(crashPageShown, 'the crash page');
   expect(lastOf('ready')).toBeUndefined();
   expect(windowNames()).toEqual(['ZORVEL']);
   keys('Tab', 'Tab', 'Return');
