@@ -54,8 +54,12 @@ const SessionContext = createContext<SessionCtx>({
   ended: false,
 });
 
-/** The client filtered by parental control; empty unless the parental provider sets one. */
-export const LockedClientCtx = createContext<Xtream | null>(null);
+/**
+ * Parental control's word on the client: a filtered client, "pending" while it cannot yet tell what
+ * to hide (then screens get no client), or null for the session's own.
+ */
+export type LockedClient = Xtream | 'pending' | null;
+export const LockedClientCtx = createContext<LockedClient>(null);
 
 // Installed once, when this code loads.
 setServerFailedReporter((failure) => reportConnFailure(failure));
@@ -291,10 +295,11 @@ export function useSession(): SessionCtx {
   return useContext(SessionContext);
 }
 
-/** The client every screen uses: parental control's filtered one while it is set. */
+/** The client every screen uses: parental control's filtered one while it is set, none while it waits. */
 export function useClient(): Xtream | null {
   const locked = useContext(LockedClientCtx);
   const { client } = useContext(SessionContext);
+  if (locked === 'pending') return null;
   return locked ?? client;
 }
 

@@ -9,7 +9,7 @@ import { LanguageProvider } from '../i18n/LanguageProvider.tsx';
 import { CoverView } from '../platform/navigation/CoverView.tsx';
 import { useValue } from '../platform/stores/valueStore.ts';
 import { colors } from '../platform/theme/index.ts';
-import { ParentalProvider } from '../settings/ParentalProvider.tsx';
+import { ParentalProvider } from '../settings/parental/ParentalProvider.tsx';
 import { IntroWhoSync } from './IntroWhoSync.tsx';
 import { NewEpisodesGate } from './NewEpisodesGate.tsx';
 import { StartupGate } from './StartupGate.tsx';
