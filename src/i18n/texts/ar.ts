@@ -246,6 +246,7 @@ export const ar: Readonly<Record<keyof typeof en, string>> = {
 
   'renew.title': 'اشتراكك ينتهي بعد {days}',
   'renew.titleToday': 'اشتراكك ينتهي اليوم',
+  'renew.titleEnded': 'انتهى اشتراكك',
   'renew.body': 'تواصل مع مزوّد الخدمة لتجديد اشتراكك وتجنّب انقطاع المشاهدة.',
   'renew.whatsapp': 'جدّد عبر واتساب',
   'renew.scan': 'امسح الرمز لمراسلتنا من هاتفك',
@@ -395,6 +396,7 @@ export const ar: Readonly<Record<keyof typeof en, string>> = {
   'parental.mismatch': 'الرمزان غير متطابقين',
   'parental.done': 'تم',
   'parental.loading': 'جارٍ تحميل الفئات…',
+  'parental.wait': 'محاولات خاطئة كثيرة. حاول بعد {n} ثانية',
 
   'alerts.welcome': 'لا تفوّت أي مباراة على ZORVEL',
   'alerts.ask': 'بدك تنبيهات المباريات؟',

@@ -244,6 +244,7 @@ export const en = {
 
   'renew.title': 'Your subscription ends in {days}',
   'renew.titleToday': 'Your subscription ends today',
+  'renew.titleEnded': 'Your subscription has ended',
   'renew.body': 'Please contact your service provider to renew it and avoid any interruption.',
   'renew.whatsapp': 'Renew on WhatsApp',
   'renew.scan': 'Scan to message us from your phone',
@@ -393,6 +394,7 @@ export const en = {
   'parental.mismatch': "The PINs don't match",
   'parental.done': 'Done',
   'parental.loading': 'Loading categories…',
+  'parental.wait': 'Too many wrong PINs. Try again in {n} s',
 
   'alerts.welcome': 'Never miss a match on ZORVEL',
   'alerts.ask': 'Get match alerts?',

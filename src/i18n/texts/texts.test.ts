@@ -9,17 +9,17 @@ const PLACEHOLDER_NAMES = new Set([
 ]);
 
 describe('the two tables', () => {
-  test('hold the same 399 keys, in 34 families', () => {
-    expect(keys).toHaveLength(399);
+  test('hold the same 401 keys, in 34 families', () => {
+    expect(keys).toHaveLength(401);
     expect(new Set(Object.keys(ar))).toEqual(new Set(keys));
     expect(new Set(keys.map((k) => k.split('.')[0])).size).toBe(34);
     for (const key of keys) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*)?$/);
     expect(keys.filter((k) => k.split('.').length === 3)).toHaveLength(31);
   });
 
-  test('every key has the same placeholder names in both languages, 31 keys have any', () => {
+  test('every key has the same placeholder names in both languages, 32 keys have any', () => {
     const withPlaceholders = keys.filter((key) => placeholdersOf(en[key as keyof typeof en]).length > 0);
-    expect(withPlaceholders).toHaveLength(31);
+    expect(withPlaceholders).toHaveLength(32);
     for (const key of keys) {
       const names = placeholdersOf(en[key as keyof typeof en]);
       expect(new Set(placeholdersOf(ar[key as keyof typeof en])), key).toEqual(new Set(names));
