@@ -45,6 +45,16 @@ export function parseChoice(stored: string | null | undefined): MatchAlertChoice
 /** The push address source of the phone editions; nothing to install on the desktop. */
 export function setupPush(_device?: DeviceFacts): void {}
 
+/** The device's push address, without asking the user; no source is installed here. */
+export async function pushAddress(): Promise<string | null> {
+  return null;
+}
+
+/** The device's push address after asking for permission; no source is installed here. */
+export async function askForPush(): Promise<string | null> {
+  return null;
+}
+
 let loading: Promise<void> | undefined;
 
 /** Reads the stored choice once per run; every caller gets the same completion. */

@@ -51,3 +51,8 @@ export function useAppUpdate(): AppUpdateState {
 export function useStoreUpdate(): StoreUpdateState {
   return useValue(storeUpdate);
 }
+
+/** The running build number for the self-update check; the desktop has none to give. */
+export function runningBuild(): number {
+  return 0;
+}
