@@ -130,6 +130,37 @@ describe('a load', () => {
     expect(second.seen[second.seen.length - 1].items).toHaveLength(40);
   });
 
+  test('a client that hides categories never starts from the first page of one that does not', async () => {
+    const files = new Map<string, unknown>();
+    const first = await program(files);
+    void first.start();
+    await first.settle(100);
+    expect(files.has(QUICK)).toBe(true);
+
+    // The next start hides category 2 while its lists are slow: nothing shows until they come.
+    vi.resetModules();
+    const second = await program(files);
+    const hidden = { live: new Set<string>(), movie: new Set(['2']), series: new Set<string>() };
+    const visible = films.filter((f) => f.category_id !== '2');
+    let answer!: (list: MovieItem[]) => void;
+    const held = new Promise<MovieItem[]>((done) => (answer = done));
+    void second.start({ creds, hidden, movies: () => held, series: async () => [], categories: async () => cats.slice(0, 1) });
+    await second.settle(10);
+    expect(second.seen.every((s) => s.items.length === 0)).toBe(true);
+    answer(visible);
+    await second.settle(100);
+    expect(second.seen[second.seen.length - 1].items).toHaveLength(20);
+    const own = files.get(`${QUICK}||2|`) as { items: MovieItem[] };
+    expect(own.items.every((f) => f.category_id !== '2')).toBe(true);
+
+    // And a start without hiding still finds its own.
+    vi.resetModules();
+    const third = await program(files);
+    void third.start({ creds, movies: () => new Promise(() => undefined), series: async () => [], categories: async () => cats });
+    await third.settle(10);
+    expect(third.seen[third.seen.length - 1].items.some((f) => f.category_id === '2')).toBe(true);
+  });
+
   test.each([
     ['version 8', (s: BrowseSnapshot) => ({ ...s, v: 8 })],
     ['another fingerprint', (s: BrowseSnapshot) => ({ ...s, fp: s.fp.replace('|40|', '|41|') })],

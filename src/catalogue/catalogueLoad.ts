@@ -6,7 +6,8 @@
 // so that the first key press of a search does not do it for the whole catalogue at once.
 import { perf } from '../account/perfStats.ts';
 import { catalogueCache } from '../iptv/catalogueCache.ts';
-import type { MovieItem, SeriesItem, ServerCategory, XtreamCreds } from '../iptv/types.ts';
+import { hiddenSignature } from '../iptv/hiddenSignature.ts';
+import type { HiddenSets, MovieItem, SeriesItem, ServerCategory, XtreamCreds } from '../iptv/types.ts';
 import { accountKey } from '../iptv/xtream.ts';
 import { clock } from '../platform/clock.ts';
 import { whenQuiet } from '../platform/input/quiet.ts';
@@ -43,6 +44,8 @@ export function retryDelay(retry: number): number {
 /** What a run needs of the IPTV client. */
 export interface LoaderClient {
   creds: XtreamCreds;
+  /** What parental control hides through this client. */
+  hidden?: HiddenSets;
   movies(): Promise<MovieItem[]>;
   series(): Promise<SeriesItem[]>;
   categories(kind: Section): Promise<ServerCategory[]>;
@@ -164,7 +167,9 @@ class CatalogueRun {
     private readonly deps: LoaderDeps,
   ) {
     const account = accountKey(client.creds);
-    this.quickKey = `quick:${section}|${account}|${lang}`;
+    // A client that hides categories has a first page of its own: the unhidden one must not show.
+    const hidden = hiddenSignature(client.hidden);
+    this.quickKey = `quick:${section}|${account}|${lang}${hidden === '||' ? '' : `|${hidden}`}`;
     this.browseKey = `browse:${section}|${account}`;
     this.sectionKey = `${section}|${account}`;
   }
