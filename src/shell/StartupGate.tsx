@@ -8,6 +8,7 @@ import { navSaveKey } from '../platform/navigation/savedNav.ts';
 import { IS_DESKTOP, isTV } from '../platform/theme/flags.ts';
 import { Loading } from '../platform/ui/Loading.tsx';
 import { useMatchAlerts, useMatchAlertSync, welcomeDue } from '../settings/matchAlerts.ts';
+import { useRestoreFilter } from '../settings/parental/useRestoreFilter.ts';
 import { StoreUpdateNotice } from '../settings/StoreUpdateNotice.tsx';
 import { TvSetupScreen } from '../settings/TvSetupScreen.tsx';
 import { useTvSetup } from '../settings/tvSetup.ts';
@@ -27,6 +28,8 @@ export function StartupGate({ held }: { held: boolean }) {
   useRemoteActivity();
   // The first-run setup belongs to the TV layouts outside the desktop build.
   const setup = useTvSetup(false);
+  // Saved pages come back only once parental control can tell they are not hidden.
+  const restoreFilter = useRestoreFilter();
 
   useEffect(() => startServices(), []);
 
@@ -46,7 +49,7 @@ export function StartupGate({ held }: { held: boolean }) {
     // server at the next start does not get them, while a heal to another server keeps the stack.
     return (
       <>
-        <NavProvider key={session.username} saveKey={navSaveKey(session)}>
+        <NavProvider key={session.username} saveKey={navSaveKey(session)} restoreFilter={restoreFilter}>
           <ScreenStack />
         </NavProvider>
         <StoreUpdateNotice />

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pressBack } from '../input/backHandler.ts';
 import { createMemoryStore, type AsyncKeyValueStore } from '../stores/asyncStore.ts';
-import { NavProvider, useNav, type NavContext } from './NavProvider.tsx';
+import { NavProvider, useNav, type NavContext, type RestoreFilter } from './NavProvider.tsx';
 import { RESTORE_FOR_MS } from './savedNav.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -20,10 +20,14 @@ function Probe() {
   return null;
 }
 
-async function mount(store: Pick<AsyncKeyValueStore, 'getItem' | 'setItem' | 'removeItem'>, saveKey: string | undefined = KEY) {
+async function mount(
+  store: Pick<AsyncKeyValueStore, 'getItem' | 'setItem' | 'removeItem'>,
+  saveKey: string | undefined = KEY,
+  restoreFilter?: RestoreFilter | null,
+) {
   const host = document.createElement('div');
   root = createRoot(host);
-  await act(async () => root.render(<NavProvider saveKey={saveKey} store={store}><Probe /></NavProvider>));
+  await act(async () => root.render(<NavProvider saveKey={saveKey} store={store} restoreFilter={restoreFilter}><Probe /></NavProvider>));
 }
 
 const names = () => nav.stack.map((r) => (r.name === 'movie' ? `m${r.item.stream_id}` : r.name));
@@ -65,6 +69,32 @@ describe('restore', () => {
     await act(async () => nav.push({ name: 'movie', item: film(2) }));
     expect(names()).toEqual(['home', 'm2']);
     expect(await memory.getItem(KEY)).not.toBeNull();
+  });
+});
+
+describe('restore through a filter', () => {
+  const onlyEven: RestoreFilter = async (routes) => routes.filter((r) => r.name === 'movie' && r.item.stream_id % 2 === 0);
+
+  test('waits while the filter cannot tell, then brings back only what it keeps; the record stays until the next save', async () => {
+    const store = createMemoryStore({ [KEY]: saved(Date.now(), [4, 7, 8]) });
+    await mount(store, KEY, null);
+    await settle();
+    expect(names()).toEqual(['home']);
+    await act(async () => root.render(<NavProvider saveKey={KEY} store={store} restoreFilter={onlyEven}><Probe /></NavProvider>));
+    await settle();
+    expect(names()).toEqual(['home', 'm4', 'm8']);
+    expect(JSON.parse((await store.getItem(KEY))!).routes).toHaveLength(3);
+    await act(async () => nav.back());
+    expect(JSON.parse((await store.getItem(KEY))!).routes).toEqual([{ name: 'movie', item: film(4) }]);
+  });
+
+  test('a failing filter brings nothing back', async () => {
+    const store = createMemoryStore({ [KEY]: saved(Date.now(), [4]) });
+    await mount(store, KEY, () => Promise.reject(new Error('no list')));
+    await settle();
+    expect(names()).toEqual(['home']);
+    await act(async () => nav.push({ name: 'movie', item: film(2) }));
+    expect(JSON.parse((await store.getItem(KEY))!).routes).toEqual([{ name: 'movie', item: film(2) }]);
   });
 });
 

@@ -4,7 +4,7 @@ import { perf } from '../../account/perfStats.ts';
 import { clock } from '../clock.ts';
 import { BackHandler } from '../input/backHandler.ts';
 import { asyncStore, type AsyncKeyValueStore } from '../stores/asyncStore.ts';
-import type { Route } from './routes.ts';
+import type { Route, TitleRoute } from './routes.ts';
 import { restoredRoutes, savedNav } from './savedNav.ts';
 import { initialStack, popped, pushed, replaced, withRestored } from './stack.ts';
 
@@ -31,9 +31,19 @@ export interface NavProviderProps {
   saveKey?: string;
   /** The store behind the saved navigation (tests pass their own). */
   store?: Pick<AsyncKeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
+  /**
+   * Which restored pages may come back (parental control hides some); null while that cannot be
+   * told yet, and the restore waits. Absent: all of them.
+   */
+  restoreFilter?: RestoreFilter | null;
 }
 
-export function NavProvider({ children, saveKey, store = asyncStore }: NavProviderProps) {
+/** The restored routes that may come back. */
+export type RestoreFilter = (routes: readonly TitleRoute[]) => Promise<readonly TitleRoute[]>;
+
+const everyRoute: RestoreFilter = async (routes) => routes;
+
+export function NavProvider({ children, saveKey, store = asyncStore, restoreFilter = everyRoute }: NavProviderProps) {
   const [stack, setStack] = useState<readonly Route[]>(initialStack);
   // The stack as changed so far in this turn: Back presses in quick succession each see the last.
   const current = useRef(stack);
@@ -71,25 +81,40 @@ export function NavProvider({ children, saveKey, store = asyncStore }: NavProvid
   // Restore once, from the key the stack was made with; a page opened before the read ends wins
   // over the stored ones. A later key (the account moved to another server) only takes the saves.
   const restoreKey = useRef(saveKey);
+  const [stored, setStored] = useState<{ routes: TitleRoute[] | null } | null>(restoreKey.current ? null : { routes: null });
   useEffect(() => {
     const key = restoreKey.current;
-    if (!key) {
-      setReady(true);
-      return;
-    }
+    if (!key) return;
     let live = true;
     store.getItem(key).then(
-      (text) => {
-        if (!live) return;
-        commit(withRestored(current.current, restoredRoutes(text, clock.now())));
-        setReady(true);
-      },
-      () => live && setReady(true),
+      (text) => live && setStored({ routes: restoredRoutes(text, clock.now()) }),
+      () => live && setStored({ routes: null }),
     );
     return () => {
       live = false;
     };
-  }, [store, commit]);
+  }, [store]);
+
+  const restored = useRef(false);
+  const skipSave = useRef(false);
+  useEffect(() => {
+    if (restored.current || !stored || !restoreFilter) return;
+    restored.current = true;
+    if (!stored.routes) {
+      setReady(true);
+      return;
+    }
+    const routes = stored.routes;
+    restoreFilter(routes).then(
+      (kept) => {
+        commit(withRestored(current.current, kept));
+        // Pages left out stay in the saved record until the next save.
+        if (kept.length < routes.length) skipSave.current = true;
+        setReady(true);
+      },
+      () => setReady(true),
+    );
+  }, [stored, restoreFilter, commit]);
 
   const save = useCallback(() => {
     if (!saveKey) return;
@@ -99,7 +124,9 @@ export function NavProvider({ children, saveKey, store = asyncStore }: NavProvid
   }, [saveKey, store]);
 
   useEffect(() => {
-    if (ready) save();
+    if (!ready) return;
+    if (skipSave.current) skipSave.current = false;
+    else save();
   }, [ready, stack, save]);
 
   useEffect(() => {
