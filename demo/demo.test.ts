@@ -454,6 +454,22 @@ describe('control API', () => {
   });
 });
 
+describe('account facts', () => {
+  it('answers the exp_date and status the control API sets, in any form, until a reset', async () => {
+    for (const exp of ['1767225600', 1767225600, '', null, 'soon']) {
+      await control('POST', '/accounts/set', { login: 'demo', exp_date: exp });
+      expect((await apiJson(DEMO)).user_info.exp_date).toEqual(exp);
+    }
+    await control('POST', '/accounts/set', { login: 'demo', expiresInDays: 1 });
+    expect(Number((await apiJson(DEMO)).user_info.exp_date) - Date.now() / 1000).toBeCloseTo(86_400, -2);
+    await control('POST', '/accounts/set', { login: 'demo', status: 'Expired' });
+    expect((await apiJson(DEMO)).user_info.status).toBe('Expired');
+    expect(await control('POST', '/accounts/set', { login: 'nobody', status: 'Active' })).toMatchObject({ error: expect.any(String) });
+    await control('POST', '/reset');
+    expect((await apiJson(DEMO)).user_info.status).toBe('Active');
+  });
+});
+
 describe('diagnosis stand-ins', () => {
   it('answers the trace, the DNS resolver and the speed test', async () => {
     const trace = await (await fetch(`${demo.diagUrl}/cdn-cgi/trace`)).text();
@@ -467,6 +483,18 @@ describe('diagnosis stand-ins', () => {
     expect((await fetch(`${demo.diagUrl}/speed?bytes=10`).then((r) => r.arrayBuffer())).byteLength).toBe(10);
     const up = await fetch(`${demo.diagUrl}/speed`, { method: 'POST', body: Buffer.alloc(5000) });
     expect(await up.json()).toEqual({ bytes: 5000 });
+  });
+
+  it('sends the whole speed test at the rate the control API sets, until a reset', async () => {
+    const state = async () => ((await control('GET', '/state')) as { speedMbps: number }).speedMbps;
+    const before = await state();
+    await control('POST', '/diag/speed', { mbps: 8 });
+    expect(await state()).toBe(8);
+    // Paced in parts: a drain that comes during a pause must not stall the rest.
+    expect((await fetch(`${demo.diagUrl}/speed/__down?bytes=500000`).then((r) => r.arrayBuffer())).byteLength).toBe(500000);
+    expect(await control('POST', '/diag/speed', { mbps: -1 })).toMatchObject({ error: expect.any(String) });
+    await control('POST', '/reset');
+    expect(await state()).toBe(before);
   });
 });
 

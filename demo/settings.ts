@@ -22,6 +22,8 @@ export interface DemoAccount {
   formats: string[];
   /** Days from now until the account expires; null for an account without expiry. */
   expiresInDays: number | null;
+  /** When present, `user_info.exp_date` exactly as given (any JSON value), instead of expiresInDays. */
+  expDate?: unknown;
   maxConnections: number;
   /** `user_info.status` ("Active", "Expired", "Banned", "Disabled"). */
   status: string;

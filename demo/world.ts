@@ -13,6 +13,7 @@
 //     iptv          IPTV servers: { index, name, url, down }
 //     urls          { panelUrl, iptvUrls, diagUrl, controlUrl }, filled in once the ports are bound
 //     liveLimit     whether the one-live-connection rule is on
+//     speedMbps     the speed test's rate in megabits per second (0: as fast as it goes)
 //     now()         the demo clock in ms (Date.now() plus clockOffsetMs, settable by control)
 //     nowSec()      the same in whole Unix seconds
 //     findIptvAccount(username, password), findPanelAccount(login, password)
@@ -61,6 +62,7 @@ export class DemoWorld {
   readonly iptv: IptvServerState[];
   urls: DemoUrls = { panelUrl: '', iptvUrls: [], diagUrl: '', controlUrl: '' };
   liveLimit: boolean;
+  speedMbps: number;
   clockOffsetMs = 0;
   /** When this world was made (real time, ms): the origin of the live streams' timestamps. */
   readonly startedAt = Date.now();
@@ -74,6 +76,7 @@ export class DemoWorld {
     this.accounts = copyAccounts(settings.accounts);
     this.iptv = settings.iptvServers.map((s, index) => ({ index, name: s.name, url: '', down: !!s.down }));
     this.liveLimit = settings.liveConnectionLimit;
+    this.speedMbps = settings.diag.speedMbps;
   }
 
   now(): number {
@@ -140,6 +143,7 @@ export class DemoWorld {
     this.accounts.splice(0, this.accounts.length, ...copyAccounts(this.settings.accounts));
     this.settings.iptvServers.forEach((s, i) => (this.iptv[i].down = !!s.down));
     this.liveLimit = this.settings.liveConnectionLimit;
+    this.speedMbps = this.settings.diag.speedMbps;
     this.clockOffsetMs = 0;
     for (const handler of this.resetHandlers) handler();
   }

@@ -45,6 +45,15 @@ function setAccount(world: DemoWorld, body: unknown) {
     if (typeof b.status !== 'string') throw new ControlError(400, 'status is a text');
     account.status = b.status;
   }
+  // The account check answers exp_date exactly as given (any JSON value) until expiresInDays is set again.
+  if ('exp_date' in b) account.expDate = b.exp_date;
+  if ('expiresInDays' in b) {
+    if (b.expiresInDays !== null && (typeof b.expiresInDays !== 'number' || !Number.isFinite(b.expiresInDays))) {
+      throw new ControlError(400, 'expiresInDays is a number or null');
+    }
+    account.expiresInDays = b.expiresInDays as number | null;
+    delete account.expDate;
+  }
   if ('forms' in b) {
     if (!Array.isArray(b.forms) || !b.forms.every(isServerForm)) throw new ControlError(400, 'forms are names of demo/iptv/serverForms.ts');
     account.forms = b.forms;
@@ -64,6 +73,7 @@ export function registerBuiltinRoutes(): void {
     iptv: world.iptv,
     catalogue: { seed: world.catalogue.seed, ...world.catalogue.sizes },
     liveLimit: world.liveLimit,
+    speedMbps: world.speedMbps,
     clockOffsetMs: world.clockOffsetMs,
     faults: world.faults.list().length,
     live: world.live.list(),
@@ -117,6 +127,13 @@ export function registerBuiltinRoutes(): void {
 
   registerControlRoute('GET', '/accounts', ({ world }) => world.accounts);
   registerControlRoute('POST', '/accounts/set', ({ world, body }) => setAccount(world, body));
+  // The speed test's rate; 0 sends as fast as the line goes.
+  registerControlRoute('POST', '/diag/speed', ({ world, body }) => {
+    const mbps = (body as { mbps?: unknown } | undefined)?.mbps;
+    if (typeof mbps !== 'number' || !Number.isFinite(mbps) || mbps < 0) throw new ControlError(400, 'mbps must be a number of 0 or more');
+    world.speedMbps = mbps;
+    return { mbps };
+  });
 
   // The clean catalogue records behind the servers' answers, for tests that need a title of a kind.
   const limitOf = (query: URLSearchParams) => Math.max(1, Math.min(10000, Number(query.get('limit')) || 50));

@@ -3,7 +3,7 @@
 //   GET /cdn-cgi/trace                       key=value lines with ts= (the demo clock) and loc=
 //   GET /dns-query?name=..&type=A            the DNS JSON form: Status, Answer [{ name, type, TTL, data }]
 //   GET /speed?bytes=N, /__down?bytes=N,     N bytes (at most 200 MB), at the rate of settings
-//       /speed/__down?bytes=N                diag.speedMbps when it is above 0
+//       /speed/__down?bytes=N                the world's speedMbps when it is above 0
 //   POST /speed, /__up, /speed/__up          reads the body; answers { bytes }
 import type { ServerResponse } from 'node:http';
 import { withFaults } from '../control/middleware.ts';
@@ -59,13 +59,14 @@ async function download(res: ServerResponse, bytes: number, mbps: number): Promi
   while (sent < bytes && !res.destroyed) {
     const part = CHUNK.subarray(0, Math.min(CHUNK.length, bytes - sent));
     sent += part.length;
-    const more = res.write(part);
+    res.write(part);
     if (mbps > 0) {
       const due = started + (sent * 8) / (mbps * 1000);
       const wait = due - Date.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     }
-    if (!more && !res.destroyed) await drained(res);
+    // Asked after the pause: a drain during it has already come and gone.
+    if (res.writableNeedDrain && !res.destroyed) await drained(res);
   }
   if (!res.destroyed) res.end();
 }
@@ -86,7 +87,7 @@ export function startDiag(world: DemoWorld, port: number): Promise<RunningServer
           res.end();
           return;
         }
-        return download(res, bytes, world.settings.diag.speedMbps);
+        return download(res, bytes, world.speedMbps);
       }
       if (['/speed', '/__up', '/speed/__up'].includes(path) && req.method === 'POST') {
         return sendJson(res, 200, { bytes: req.bodyBytes });

@@ -99,7 +99,12 @@ export class PlayerApi {
         message: 'Welcome to the ZORVEL demo server',
         auth: account.auth ?? 1,
         status: account.status,
-        exp_date: account.expiresInDays === null ? null : String(now + Math.round(account.expiresInDays * DAY)),
+        exp_date:
+          account.expDate !== undefined
+            ? account.expDate
+            : account.expiresInDays === null
+              ? null
+              : String(now + Math.round(account.expiresInDays * DAY)),
         is_trial: '0',
         active_cons: String(this.world.live.count(account.iptv.username)),
         created_at: String(this.world.catalogue.epoch - 400 * DAY),
