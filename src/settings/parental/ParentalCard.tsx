@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   statusText: { color: colors.text, fontSize: s(16), fontWeight: '700' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: s(12) },
   manage: { gap: s(14) },
-  list: { maxHeight: s(420) },
+  list: { maxHeight: s(340) },
   listContent: { gap: s(8) },
   loading: { flexDirection: 'row', alignItems: 'center', gap: s(10), paddingVertical: s(12) },
   category: {

@@ -51,6 +51,7 @@ export function PinPad({ title, error, onDone, onCancel }: PinPadProps) {
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
       {ROWS.map((row, r) => (
+        // A keypad reads 1 2 3 from the left in both languages.
         <View key={r} style={styles.row}>
           {row.map((key) => {
             const name = key.kind === 'digit' ? key.digit : key.kind;
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   dot: { width: s(16), height: s(16), borderRadius: s(8), borderWidth: s(2), borderColor: colors.muted },
   filled: { backgroundColor: colors.accent, borderColor: colors.accent },
   error: { color: colors.danger, fontSize: s(15), textAlign: 'center' },
-  row: { flexDirection: 'row', gap: s(12) },
+  row: { flexDirection: 'row', gap: s(12), direction: 'ltr' },
   key: {
     width: KEY,
     height: KEY,
