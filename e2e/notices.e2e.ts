@@ -38,7 +38,7 @@ const notice = (page: Page): Promise<Notice | null> =>
 const title = async (page: Page) => (await notice(page))?.texts[0] ?? null;
 
 /** Presses OK by its key once the box has given it the focus. */
-async function ok(page: Page, label = en['common.ok']): Promise<void> {
+async function ok(page: Page, label: string = en['common.ok']): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-notice]'))).toBe(true);
   expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(label);
   await page.keyboard.press('Enter');

@@ -1,0 +1,82 @@
+// Parental control in the whole program: title pages put back at start only once the filtered
+// catalogue lists them, so a page of a locked category never returns after a restart.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { hashPin } from '../src/settings/parental/rules.ts';
+import { browserForFile } from './support/fileBrowser.ts';
+import { control, demo, demoAccount } from './support/demo.ts';
+import { layers, mainScreenReady, openApp, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
+import type { BrowserContext } from 'playwright-core';
+
+const tb = browserForFile();
+let context: BrowserContext | undefined;
+beforeEach(async () => {
+  await control('POST', '/reset');
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+interface Film {
+  streamId: number;
+  name: string;
+  extension: string;
+  adult: boolean;
+}
+
+async function writeStored(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('zorvel-kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => done();
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [key, value],
+  );
+}
+
+const stackLayers = async (page: Page) => (await layers(page)).map((l) => l.id).filter((id) => id.startsWith('stack:'));
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await skipIntro(page);
+  await mainScreenReady(page);
+}
+
+test('a saved page of a locked category does not come back at start; the others do', async () => {
+  const films = await control<Film[]>('GET', '/catalogue/films?limit=10000');
+  const locked = films.find((f) => f.adult)!;
+  const open = films.find((f) => !f.adult)!;
+  expect(locked).toBeDefined();
+  const account = `${demo().iptvUrls[0]}|demo`;
+  const route = (f: Film) => ({ name: 'movie', item: { stream_id: f.streamId, name: f.name, stream_icon: null, container_extension: f.extension } });
+  const saved = () => JSON.stringify({ at: Date.now(), routes: [route(open), route(locked)] });
+
+  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+  const { page, printed } = await openApp(context);
+  await skipIntro(page);
+  await signIn(page, demoAccount('demo'));
+  await mainScreenReady(page);
+
+  // Visited while nothing was locked: both pages come back.
+  await writeStored(page, `zorvel.nav.${account}`, saved());
+  await restart(page);
+  await expect.poll(() => stackLayers(page), { timeout: 15_000 }).toEqual([`stack:1:m${open.streamId}`, `stack:2:m${locked.streamId}`]);
+
+  // With the lock on, only the one the filtered catalogue lists.
+  const record = { salt: 'ab12', pinHash: hashPin('1234', 'ab12'), locked: { live: [], movie: [], series: [] }, allowed: { live: [], movie: [], series: [] } };
+  await writeStored(page, `zorvel.parental.${account}`, JSON.stringify(record));
+  await writeStored(page, `zorvel.nav.${account}`, saved());
+  await restart(page);
+  await expect.poll(() => stackLayers(page), { timeout: 15_000 }).toEqual([`stack:1:m${open.streamId}`]);
+  await page.waitForTimeout(1000);
+  expect(await stackLayers(page)).toEqual([`stack:1:m${open.streamId}`]);
+  expect(ownLines(printed)).toEqual([]);
+});
