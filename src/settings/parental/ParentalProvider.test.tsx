@@ -81,6 +81,20 @@ test('without a PIN every screen gets the session client once the record is read
   await unmount();
 });
 
+test('until the record is read no screen gets a client', async () => {
+  let answer: (text: string | null) => void = () => undefined;
+  const memory = createMemoryStore();
+  const store = { ...memory, getItem: () => new Promise<string | null>((done) => (answer = done)) };
+  const { seen, unmount } = await mount(store);
+  await settle();
+  expect(seen.base).not.toBeNull();
+  expect(seen.client).toBeNull();
+  await act(async () => answer(null));
+  await settle();
+  expect(seen.client).toBe(seen.base);
+  await unmount();
+});
+
 test('with a PIN: no client until the lists are in, then adult and locked categories hidden; unlock and identity', async () => {
   const store = createMemoryStore({ [KEY]: oldRecord('1234') });
   const { seen, unmount } = await mount(store);
