@@ -1,10 +1,12 @@
 // Parental control in the whole program: title pages put back at start only once the filtered
-// catalogue lists them, so a page of a locked category never returns after a restart.
+// catalogue lists them, so a page of a locked category never returns after a restart; and a
+// section's saved first page kept per set of hidden categories.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { hashPin } from '../src/settings/parental/rules.ts';
+import { pageReady } from './support/browser.ts';
 import { browserForFile } from './support/fileBrowser.ts';
-import { control, demo, demoAccount } from './support/demo.ts';
+import { control, demo, demoAccount, iptvCreds, liveAccounts, openRuled } from './support/demo.ts';
 import { layers, mainScreenReady, openApp, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
 import type { BrowserContext } from 'playwright-core';
 
@@ -79,4 +81,48 @@ test('a saved page of a locked category does not come back at start; the others 
   await page.waitForTimeout(1000);
   expect(await stackLayers(page)).toEqual([`stack:1:m${open.streamId}`]);
   expect(ownLines(printed)).toEqual([]);
+});
+
+test('a client that hides a category never starts from the first page saved without hiding', async () => {
+  const creds = iptvCreds(await liveAccounts());
+  const base = `${creds.dns}/player_api.php?username=${creds.username}&password=${creds.password}`;
+  const cats = (await (await fetch(`${base}&action=get_vod_categories`)).json()) as { category_id: string; category_name: string }[];
+  const adult = String(cats.find((c) => c.category_name === 'XXX | Adults 18+')!.category_id);
+  type Loader = import('./pages/catalogue-loader/main.tsx').LoaderPage;
+  const loader = (page: Page) => page.evaluateHandle(() => (window as unknown as { loader: Loader }).loader);
+  const shownOf = (page: Page) => page.evaluate(() => (window as unknown as { loader: Loader }).loader.shown());
+
+  context = await tb.browser.newContext();
+  const { page } = await openRuled(context, '/e2e/pages/catalogue-loader/index.html');
+  await pageReady(page);
+  await (await loader(page)).evaluate((l, c) => l.mount(c), creds);
+  await expect.poll(async () => (await shownOf(page)).some((s) => !s.loading && s.fp !== null && s.listAnswered), { timeout: 60_000 }).toBe(true);
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => (window as unknown as { loader: Loader }).loader.settled());
+
+  // Next start: the lists are slow and the adult category is hidden.
+  const start = async () => {
+    await page.reload();
+    await pageReady(page);
+    await (await loader(page)).evaluate((l, c) => l.forgetSavedLists(c), creds);
+    await control('POST', '/faults', [
+      { server: 'iptv', query: { action: 'get_vod_streams' }, kind: 'latency', ms: 2500, times: 1 },
+      { server: 'iptv', query: { action: 'get_vod_categories' }, kind: 'latency', ms: 2500, times: 1 },
+    ]);
+    await (await loader(page)).evaluate((l, [c, id]) => l.mount(c, 'movie', 1, [id]), [creds, adult] as const);
+    await expect.poll(async () => (await shownOf(page)).some((s) => !s.loading && s.fp !== null && s.listAnswered), { timeout: 60_000 }).toBe(true);
+    return shownOf(page);
+  };
+  const first = await start();
+  // Nothing before the lists answered: the unhidden first page did not show.
+  expect(first.filter((s) => !s.listAnswered).every((s) => s.items === 0)).toBe(true);
+  expect(first.every((s) => !s.rows.includes(adult))).toBe(true);
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => (window as unknown as { loader: Loader }).loader.settled());
+
+  // Its own first page comes back at the start after, still without the hidden category.
+  const second = await start();
+  const quick = second.find((s) => !s.loading && !s.listAnswered);
+  expect(quick?.items).toBeGreaterThan(0);
+  expect(second.every((s) => !s.rows.includes(adult))).toBe(true);
 });

@@ -88,11 +88,12 @@ function render() {
 }
 
 const api = {
-  /** Shows `count` screens of the section under a new client for the credentials. */
-  mount(creds: XtreamCreds, of: Section = 'movie', count = 1): void {
+  /** Shows `count` screens of the section under a new client for the credentials, hiding the given film categories. */
+  mount(creds: XtreamCreds, of: Section = 'movie', count = 1, hiddenFilms: string[] = []): void {
     section = of;
     screens = count;
     client = new Xtream(creds);
+    if (hiddenFilms.length) client = client.withHidden({ live: new Set(), movie: new Set(hiddenFilms), series: new Set() });
     generation += 1;
     render();
   },
