@@ -150,14 +150,14 @@ describe('expiry warning', () => {
     ['after midnight in Dubai', NOW + 60 * 60_000, 'Your subscription ends in 1 day'],
     ['an hour ago', NOW - 3_600_000, en['renew.titleEnded']],
   ])('an end %s', async (_name, end, expected) => {
-    await control('POST', '/accounts/info', { login: 'demo', exp_date: String(Math.floor(end / 1000)) });
+    await control('POST', '/accounts/set', { login: 'demo', exp_date: String(Math.floor(end / 1000)) });
     const { page } = await signedIn('demo', ZONE);
     await expect.poll(() => title(page), { timeout: 15_000 }).toBe(expected);
     expect((await notice(page))!.texts).toEqual([expected, en['renew.body'], en['common.ok']]);
   });
 
   test('once per UTC day', async () => {
-    await control('POST', '/accounts/info', { login: 'demo', exp_date: String(Math.floor((NOW + 3 * 86_400_000) / 1000)) });
+    await control('POST', '/accounts/set', { login: 'demo', exp_date: String(Math.floor((NOW + 3 * 86_400_000) / 1000)) });
     const { page } = await signedIn('demo', ZONE);
     await expect.poll(() => title(page), { timeout: 15_000 }).toBe('Your subscription ends in 3 days');
     await page.screenshot({ path: `${artifacts}notice-expiry-en.png` });
@@ -174,13 +174,13 @@ describe('expiry warning', () => {
   });
 
   test.each([['0'], [''], [null], ['soon']])('an end of %j shows nothing', async (exp) => {
-    await control('POST', '/accounts/info', { login: 'demo', exp_date: exp });
+    await control('POST', '/accounts/set', { login: 'demo', exp_date: exp });
     const { page } = await signedIn('demo');
     await staysQuiet(page);
   });
 
   test('in Arabic: the warning first, then the messages', async () => {
-    await control('POST', '/accounts/info', { login: 'messages', expiresInDays: 6.5 });
+    await control('POST', '/accounts/set', { login: 'messages', expiresInDays: 6.5 });
     await control('POST', '/panel/index-config', { expiry_warn_days: 7 });
     const { page } = await signedIn('messages', { locale: 'ar-AE' });
     await expect.poll(() => title(page), { timeout: 15_000 }).toMatch(/^اشتراكك ينتهي بعد (6|7) أيام$/);
