@@ -6,7 +6,7 @@ import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { browserForFile } from './support/fileBrowser.ts';
 import { control, demo, demoAccount } from './support/demo.ts';
-import { barItems, mainScreenReady, openApp, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { barItems, mainScreenReady, openApp, ownLines, putStored, restartApp, signIn, skipIntro } from './pages/app-support/harness.ts';
 import { artifacts } from './pages/settings-parts/harness.ts';
 
 const tb = browserForFile();
@@ -55,33 +55,10 @@ async function signedIn(login: string, options: { locale?: string; timezoneId?: 
   return opened;
 }
 
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await skipIntro(page);
-  await mainScreenReady(page);
-}
-
 /** Nothing shows for a while after the main screen is up. */
 async function staysQuiet(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
   expect(await notice(page)).toBeNull();
-}
-
-async function writeStored(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('zorvel-kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => done();
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    [key, value],
-  );
 }
 
 describe('messages', () => {
@@ -101,12 +78,12 @@ describe('messages', () => {
     await expect.poll(() => notice(page)).toBeNull();
     expect((await barItems(page)).current).toBe(tab);
 
-    await restart(page);
+    await restartApp(page);
     await staysQuiet(page);
 
     const key = `zorvel.seenMsgs.${demo().iptvUrls[0]}|messages`;
-    await writeStored(page, key, '[1,');
-    await restart(page);
+    await putStored(page, key, '[1,');
+    await restartApp(page);
     await expect.poll(() => title(page), { timeout: 15_000 }).toBe('Welcome to ZORVEL');
     await ok(page);
     await expect.poll(() => title(page)).toBe('صيانة مجدولة');
@@ -165,11 +142,11 @@ describe('expiry warning', () => {
     await expect.poll(() => notice(page)).toBeNull();
     // Later the same UTC day (already the 11th in Dubai): not again.
     await page.clock.setSystemTime(NOW + 4 * 3_600_000);
-    await restart(page);
+    await restartApp(page);
     await staysQuiet(page);
     // Past midnight UTC: again.
     await page.clock.setSystemTime(NOW + 4.6 * 3_600_000);
-    await restart(page);
+    await restartApp(page);
     await expect.poll(() => title(page), { timeout: 15_000 }).toBe('Your subscription ends in 2 days');
   });
 

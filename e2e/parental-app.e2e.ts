@@ -1,14 +1,13 @@
-// Parental control in the whole program: title pages put back at start only once the filtered
-// catalogue lists them, so a page of a locked category never returns after a restart; and a
-// section's saved first page kept per set of hidden categories.
-import type { Page } from 'playwright-core';
+// Parental control in the whole program: a locked category gone from the Movies page; title pages
+// put back at start only once the filtered catalogue lists them, so a page of a locked category
+// never returns after a restart; and a section's saved first page kept per set of hidden categories.
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { hashPin } from '../src/settings/parental/rules.ts';
 import { pageReady } from './support/browser.ts';
 import { browserForFile } from './support/fileBrowser.ts';
 import { control, demo, demoAccount, iptvCreds, liveAccounts, openRuled } from './support/demo.ts';
-import { layers, mainScreenReady, openApp, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
-import type { BrowserContext } from 'playwright-core';
+import { layers, mainScreenReady, openApp, ownLines, putStored, restartApp, signIn, skipIntro } from './pages/app-support/harness.ts';
 
 const tb = browserForFile();
 let context: BrowserContext | undefined;
@@ -27,30 +26,38 @@ interface Film {
   adult: boolean;
 }
 
-async function writeStored(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('zorvel-kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => done();
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    [key, value],
-  );
-}
-
 const stackLayers = async (page: Page) => (await layers(page)).map((l) => l.id).filter((id) => id.startsWith('stack:'));
 
-async function restart(page: Page): Promise<void> {
-  await page.reload();
+const pinRecord = (movie: string[] = []) =>
+  JSON.stringify({ salt: 'ab12', pinHash: hashPin('1234', 'ab12'), locked: { live: [], movie, series: [] }, allowed: { live: [], movie: [], series: [] } });
+
+/** The category buttons and title buttons the Movies page shows. */
+const moviePage = (page: Page) =>
+  page.evaluate(() => ([...document.querySelectorAll('[data-page="movie"] [role=button]')] as HTMLElement[]).map((el) => el.getAttribute('aria-label') ?? ''));
+
+test('a category locked in the stored record is gone from the Movies page at the next start, with its titles', async () => {
+  const creds = iptvCreds(await liveAccounts());
+  const api = `${creds.dns}/player_api.php?username=${creds.username}&password=${creds.password}`;
+  const cats = (await (await fetch(`${api}&action=get_vod_categories`)).json()) as { category_id: string; category_name: string }[];
+  const first = cats[0];
+  const films = (await (await fetch(`${api}&action=get_vod_streams&category_id=${first.category_id}`)).json()) as { name: string }[];
+  const itsTitles = new Set(films.map((f) => f.name));
+
+  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+  const { page, printed } = await openApp(context);
   await skipIntro(page);
+  await signIn(page, demoAccount('demo'));
   await mainScreenReady(page);
-}
+  await expect.poll(() => moviePage(page), { timeout: 15_000 }).toContain(first.category_name);
+
+  await putStored(page, `zorvel.parental.${demo().iptvUrls[0]}|demo`, pinRecord([String(first.category_id)]));
+  await restartApp(page);
+  await expect.poll(async () => (await moviePage(page)).length, { timeout: 15_000 }).toBeGreaterThan(4);
+  const shown = await moviePage(page);
+  expect(shown).not.toContain(first.category_name);
+  expect(shown.filter((label) => itsTitles.has(label))).toEqual([]);
+  expect(ownLines(printed)).toEqual([]);
+});
 
 test('a saved page of a locked category does not come back at start; the others do', async () => {
   const films = await control<Film[]>('GET', '/catalogue/films?limit=10000');
@@ -68,15 +75,14 @@ test('a saved page of a locked category does not come back at start; the others 
   await mainScreenReady(page);
 
   // Visited while nothing was locked: both pages come back.
-  await writeStored(page, `zorvel.nav.${account}`, saved());
-  await restart(page);
+  await putStored(page, `zorvel.nav.${account}`, saved());
+  await restartApp(page);
   await expect.poll(() => stackLayers(page), { timeout: 15_000 }).toEqual([`stack:1:m${open.streamId}`, `stack:2:m${locked.streamId}`]);
 
   // With the lock on, only the one the filtered catalogue lists.
-  const record = { salt: 'ab12', pinHash: hashPin('1234', 'ab12'), locked: { live: [], movie: [], series: [] }, allowed: { live: [], movie: [], series: [] } };
-  await writeStored(page, `zorvel.parental.${account}`, JSON.stringify(record));
-  await writeStored(page, `zorvel.nav.${account}`, saved());
-  await restart(page);
+  await putStored(page, `zorvel.parental.${account}`, pinRecord());
+  await putStored(page, `zorvel.nav.${account}`, saved());
+  await restartApp(page);
   await expect.poll(() => stackLayers(page), { timeout: 15_000 }).toEqual([`stack:1:m${open.streamId}`]);
   await page.waitForTimeout(1000);
   expect(await stackLayers(page)).toEqual([`stack:1:m${open.streamId}`]);

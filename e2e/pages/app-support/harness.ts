@@ -110,3 +110,28 @@ export const focusAt = (page: Page) =>
       label: el.getAttribute('aria-label') ?? el.textContent,
     };
   });
+
+/** Writes a value into the program's key-value store, as the program would have stored it. */
+export async function putStored(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('zorvel-kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => done();
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [key, value],
+  );
+}
+
+/** A new start of the signed-in program: reloaded, the clip skipped, the main screen up. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await skipIntro(page);
+  await mainScreenReady(page);
+}
