@@ -91,4 +91,9 @@ test('in Arabic', async () => {
   await expect.poll(() => page.evaluate(() => document.querySelector('[data-conn]')?.getAttribute('data-conn')), { timeout: 60_000 }).toBe('done');
   expect(await shows(page, ar['conn.good'])).toBe(true);
   await page.screenshot({ path: `${artifacts}conn-good-ar.png` });
+  await fault({ server: 'diag', kind: 'close' });
+  await page.locator(`[role=button][aria-label="${ar['conn.check']}"]`).click();
+  await expect.poll(() => verdict(page), { timeout: 60_000 }).toBe('down');
+  expect(await shows(page, ar['conn.down'])).toBe(true);
+  await page.screenshot({ path: `${artifacts}conn-down-ar.png` });
 });

@@ -190,6 +190,11 @@ test('the card in Arabic', async () => {
   await page.screenshot({ path: `${artifacts}parental-manage-ar.png` });
   await press(page, ar['parental.done']);
   await press(page, ar['parental.unlock']);
+  await clickPin(page, '1212');
+  await expect.poll(() => shows(page, ar['parental.open'])).toBe(true);
+  await page.screenshot({ path: `${artifacts}parental-unlocked-ar.png` });
+  await press(page, ar['parental.lockNow']);
+  await press(page, ar['parental.unlock']);
   await clickPin(page, '0000');
   await expect.poll(() => shows(page, ar['parental.wrongPin'])).toBe(true);
   await page.screenshot({ path: `${artifacts}parental-pad-error-ar.png` });
