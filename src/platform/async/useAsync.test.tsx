@@ -28,6 +28,7 @@ function mount(load: (dep: number) => Promise<string>, dep: number) {
   return {
     draws: () => seen.length,
     last: () => seen[seen.length - 1],
+    all: () => seen,
     rerender: (d: number) => act(() => root.render(<Probe d={d} />)),
   };
 }
@@ -76,4 +77,16 @@ test('the first run draws the view once until its answer arrives', async () => {
   await act(async () => run.resolve('one'));
   expect(view.draws()).toBe(2);
   expect(view.last()).toMatchObject({ loading: false, data: 'one' });
+});
+
+test('the draw in which the dependencies change already reads as loading, keeping the old data', async () => {
+  const byDep = new Map([[1, deferred<string>()], [2, deferred<string>()]]);
+  const view = mount((d) => byDep.get(d)!.promise, 1);
+  await act(async () => byDep.get(1)!.resolve('first'));
+  const before = view.draws();
+  view.rerender(2);
+  // Every draw since the change: none claims the first answer as the second's.
+  for (let i = before; i < view.draws(); i++) expect(view.all()[i]).toMatchObject({ loading: true, data: 'first' });
+  await act(async () => byDep.get(2)!.resolve('second'));
+  expect(view.last()).toMatchObject({ loading: false, data: 'second' });
 });
