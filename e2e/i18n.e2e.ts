@@ -251,7 +251,8 @@ describe('alignment in Arabic', () => {
     const shownLayer = async () => (await layers(page)).filter((l) => l.shown).map((l) => l.id);
     await expect.poll(shownLayer, { timeout: 10_000 }).toEqual([expect.stringMatching(/^stack:/)]);
     const [top] = await shownLayer();
-    const title = await textIn(page, `[data-layer="${top}"] div[dir]:text-is("Beyond the Empire (2017)")`);
+    // The title page names the film without its year.
+    const title = await textIn(page, `[data-layer="${top}"] [data-title-block] div[dir]:text-is("Beyond the Empire")`);
     expect(title.after).toBeLessThanOrEqual(1);
     expect(title.before).toBeGreaterThan(100);
     await page.screenshot({ path: `${artifacts}align-ar-film-title.png` });
@@ -270,7 +271,7 @@ describe('alignment in Arabic', () => {
     const shownLayer = async () => (await layers(page)).filter((l) => l.shown).map((l) => l.id);
     await expect.poll(shownLayer, { timeout: 10_000 }).toEqual([expect.stringMatching(/^stack:/)]);
     const [top] = await shownLayer();
-    const shown = await textIn(page, `[data-layer="${top}"] div[dir]:text-is("ظل الغريب (2024) 4K")`);
+    const shown = await textIn(page, `[data-layer="${top}"] [data-title-block] div[dir]:text-is("ظل الغريب")`);
     expect(shown.direction).toBe('rtl');
     expect(shown.before).toBeLessThanOrEqual(1);
     expect(shown.after).toBeGreaterThan(100);
