@@ -15,12 +15,8 @@ export interface GuideScreenProps {
 export function GuideScreen({ channels, title, onPick }: GuideScreenProps) {
   const nav = useNav();
   const pick = (index: number) => {
-    if (onPick) {
-      onPick(index);
-      nav?.back();
-    } else {
-      nav?.push({ name: 'player', kind: 'live', channels, index });
-    }
+    onPick?.(index);
+    nav?.back();
   };
   return (
     <View style={placeholder.page}>

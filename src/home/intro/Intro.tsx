@@ -57,9 +57,11 @@ export function Intro({ state, send }: { state: IntroState; send: (event: IntroE
   const leaving = state === 'leaving';
   useEffect(() => {
     if (!leaving) return;
+    // From the level the clip plays at (the stored volume), down to silence.
+    const down = (video.current?.volume ?? 1) / VOLUME_STEPS;
     const step = clock.setInterval(() => {
       const el = video.current;
-      if (el) el.volume = Math.max(0, el.volume - 1 / VOLUME_STEPS);
+      if (el) el.volume = Math.max(0, el.volume - down);
     }, Math.round(INTRO_FADE_MS / VOLUME_STEPS));
     const fade = Animated.timing(opacity, { toValue: 0, duration: INTRO_FADE_MS, useNativeDriver: false });
     fade.start(({ finished }) => finished && send('faded'));

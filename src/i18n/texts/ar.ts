@@ -273,6 +273,7 @@ export const ar: Readonly<Record<keyof typeof en, string>> = {
   'player.failedVod': 'تعذّر تشغيل الفيديو',
   'player.noPicture': 'هذا الجهاز لا يستطيع عرض صورة هذا الفيديو',
   'player.noPictureHint': 'لم يستطع هذا الجهاز عرض الصورة. قد يعمل الفيديو على جهاز آخر.',
+  'player.noSound': 'هذا الجهاز لا يستطيع تشغيل صوت هذا الفيديو',
   'player.live': 'مباشر · {i}/{n}',
   'player.now': 'الآن · {from} - {to}',
   'player.prev': 'السابقة',

@@ -271,6 +271,7 @@ export const en = {
   'player.failedVod': "Couldn't play this video",
   'player.noPicture': "This device can't show this video's picture",
   'player.noPictureHint': 'This device could not draw the picture. It may play on another device.',
+  'player.noSound': "This device can't play this video's sound",
   'player.live': 'LIVE · {i}/{n}',
   'player.now': 'Now · {from} - {to}',
   'player.prev': 'Previous',

@@ -6,7 +6,6 @@ export { HOME, pageArea, screenKey } from './routes.ts';
 export type {
   GuideRoute,
   HomeRoute,
-  LivePlayerRoute,
   MovieRoute,
   PersonRoute,
   PlayerRoute,

@@ -40,6 +40,7 @@ export interface GuideRoute {
   onPick?: (index: number) => void;
 }
 
+/** The player's route: always a film or an episode. */
 export interface VodPlayerRoute {
   name: 'player';
   kind: 'vod';
@@ -57,14 +58,7 @@ export interface VodPlayerRoute {
   episodeId?: string;
 }
 
-export interface LivePlayerRoute {
-  name: 'player';
-  kind: 'live';
-  channels: LiveChannel[];
-  index: number;
-}
-
-export type PlayerRoute = VodPlayerRoute | LivePlayerRoute;
+export type PlayerRoute = VodPlayerRoute;
 
 export type Route = HomeRoute | TitleRoute | PersonRoute | GuideRoute | PlayerRoute;
 
@@ -77,7 +71,7 @@ function tagOf(route: Route): string {
     case 'series':
       return 's' + route.item.series_id;
     case 'player':
-      return route.kind === 'vod' ? 'p' + route.progressKey : 'plive';
+      return 'p' + route.progressKey;
     case 'person':
       return 'a' + route.id;
     default:

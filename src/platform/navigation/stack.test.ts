@@ -6,7 +6,6 @@ const movie = (id: number): Route => ({ name: 'movie', item: { stream_id: id, na
 
 describe('screenKey', () => {
   test.each<[Route, number | undefined, string]>([
-    [{ name: 'player', kind: 'live', channels: [], index: 0 }, 2, '2:plive'],
     [movie(77), 1, '1:m77'],
     [{ name: 'series', item: { series_id: 5, name: 's' } }, 3, '3:s5'],
     [{ name: 'player', kind: 'vod', url: 'u', title: 't', progressKey: 'episode:9' }, 2, '2:pepisode:9'],
