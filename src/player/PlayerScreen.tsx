@@ -10,7 +10,7 @@ import { FocusLayer } from '../platform/focus/FocusLayer.tsx';
 import { listenKeys } from '../platform/input/macKeys.ts';
 import { isPress, useTVEventHandler } from '../platform/input/tvEvents.ts';
 import { useNav } from '../platform/navigation/NavProvider.tsx';
-import type { VodPlayerRoute } from '../platform/navigation/routes.ts';
+import type { PlayerRoute } from '../platform/navigation/routes.ts';
 import { asyncStore } from '../platform/stores/asyncStore.ts';
 import { useValue } from '../platform/stores/valueStore.ts';
 import { backIcon, colors, s, Text } from '../platform/theme/index.ts';
@@ -34,7 +34,7 @@ import { useWakeLock } from './useWakeLock.ts';
 
 export const ASPECT_KEY = 'zorvel.aspect';
 
-export function PlayerScreen({ route }: { route: VodPlayerRoute }) {
+export function PlayerScreen({ route }: { route: PlayerRoute }) {
   const nav = useNav();
   const client = useClient();
   const { reportFailure } = useSession();

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { LearnedIntro } from '../catalogue/progress.ts';
-import type { Route, VodPlayerRoute } from '../platform/navigation/routes.ts';
+import type { Route, PlayerRoute } from '../platform/navigation/routes.ts';
 import { createPlayer, type PlayerDeps } from './playerMachine.ts';
 import { PLAY_DEFAULTS, type PlayPrefs } from './playPrefs.ts';
 import { learnIntro } from './introRules.ts';
 
-const film: VodPlayerRoute = { name: 'player', kind: 'vod', url: 'http://h/movie/u/p/1.mp4', title: 'Film', progressKey: 'movie:1', movieId: 1 };
-const episode: VodPlayerRoute = {
+const film: PlayerRoute = { name: 'player', kind: 'vod', url: 'http://h/movie/u/p/1.mp4', title: 'Film', progressKey: 'movie:1', movieId: 1 };
+const episode: PlayerRoute = {
   name: 'player',
   kind: 'vod',
   url: 'http://h/series/u/p/11.mp4',
@@ -16,7 +16,7 @@ const episode: VodPlayerRoute = {
   series: { seriesId: 5, title: 'Show', episodes: {} },
   episodeId: '11',
 };
-const next: VodPlayerRoute = { ...episode, url: 'http://h/series/u/p/12.mp4', progressKey: 'episode:12', episodeId: '12' };
+const next: PlayerRoute = { ...episode, url: 'http://h/series/u/p/12.mp4', progressKey: 'episode:12', episodeId: '12' };
 
 interface Fakes {
   records: [number, number, boolean][];
@@ -32,7 +32,7 @@ interface Fakes {
   prefs: PlayPrefs;
 }
 
-function setUp(route: VodPlayerRoute, options: Partial<Pick<PlayerDeps, 'resumeAt' | 'nextRoute'>> & { endTitles?: boolean } = {}) {
+function setUp(route: PlayerRoute, options: Partial<Pick<PlayerDeps, 'resumeAt' | 'nextRoute'>> & { endTitles?: boolean } = {}) {
   const f: Fakes = {
     records: [],
     replaced: [],

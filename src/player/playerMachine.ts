@@ -2,7 +2,7 @@
 // the surface's reports, pause and the long-pause reopen, the background stop, errors and retry,
 // progress records, the sleep stop, the end of a title, the intro skip with its learning, going to
 // the next episode and leaving. The view only draws this state and forwards events to it.
-import type { Route, VodPlayerRoute } from '../platform/navigation/routes.ts';
+import type { Route, PlayerRoute } from '../platform/navigation/routes.ts';
 import { clock, type TimerId } from '../platform/clock.ts';
 import { createValueStore, type ValueStore } from '../platform/stores/valueStore.ts';
 import type { TvEventType } from '../platform/input/keys.ts';
@@ -55,11 +55,11 @@ export interface SleepTimerLike {
 }
 
 export interface PlayerDeps {
-  route: VodPlayerRoute;
+  route: PlayerRoute;
   /** The stored position of the route's title when the screen opened (seconds, 0 when none). */
   resumeAt: number;
   /** The route of the episode after this one, or nothing. */
-  nextRoute: VodPlayerRoute | null;
+  nextRoute: PlayerRoute | null;
   /** Records the position of the route's title; quiet records do not redraw other screens. */
   record(position: number, length: number, quiet: boolean): void;
   marks: LearnedMarks;
@@ -180,7 +180,7 @@ export function createPlayer(deps: PlayerDeps) {
     leaveTimer = clock.setTimeout(() => deps.replace(route), LEAVE_DELAY_MS);
   }
 
-  function goToEpisode(route: VodPlayerRoute | null, finished: boolean): void {
+  function goToEpisode(route: PlayerRoute | null, finished: boolean): void {
     if (!isEpisode || !route || get().leaving) return;
     if (finished) last = { position: last.length, length: last.length };
     record(false);

@@ -1,7 +1,7 @@
 // The player routes of a film and of an episode: everything the player needs travels in the route.
 import type { TopCandidate } from '../catalogue/types.ts';
 import type { EpisodeRecord, MovieItem } from '../iptv/types.ts';
-import type { VodPlayerRoute } from '../platform/navigation/routes.ts';
+import type { PlayerRoute } from '../platform/navigation/routes.ts';
 import type { RouteSeries } from './routeSeries.ts';
 import type { SubtitleQuery } from './subtitleQuery.ts';
 
@@ -29,8 +29,8 @@ export function movieRoute(
   title: string,
   tmdbId?: number | string | null,
   similar?: readonly TopCandidate[] | null,
-): VodPlayerRoute {
-  const route: VodPlayerRoute = {
+): PlayerRoute {
+  const route: PlayerRoute = {
     name: 'player',
     kind: 'vod',
     url: urlOf(item.stream_id, item.container_extension),
@@ -58,8 +58,8 @@ export function episodeRoute(
   episode: EpisodeRecord,
   urlOf: (episode: EpisodeRecord) => string,
   labelOf: (episode: EpisodeRecord) => string,
-): VodPlayerRoute {
-  const route: VodPlayerRoute = {
+): PlayerRoute {
+  const route: PlayerRoute = {
     name: 'player',
     kind: 'vod',
     url: urlOf(episode),

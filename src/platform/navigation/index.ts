@@ -8,11 +8,10 @@ export type {
   HomeRoute,
   MovieRoute,
   PersonRoute,
-  PlayerRoute,
   Route,
   SeriesRoute,
   TitleRoute,
-  VodPlayerRoute,
+  PlayerRoute,
 } from './routes.ts';
 export { RESTORE_FOR_MS, cutRoute, navSaveKey, restoredRoutes, savedNav } from './savedNav.ts';
 export type { SavedNavRecord } from './savedNav.ts';

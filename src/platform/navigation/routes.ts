@@ -41,7 +41,7 @@ export interface GuideRoute {
 }
 
 /** The player's route: always a film or an episode. */
-export interface VodPlayerRoute {
+export interface PlayerRoute {
   name: 'player';
   kind: 'vod';
   url: string;
@@ -57,8 +57,6 @@ export interface VodPlayerRoute {
   series?: RouteSeries;
   episodeId?: string;
 }
-
-export type PlayerRoute = VodPlayerRoute;
 
 export type Route = HomeRoute | TitleRoute | PersonRoute | GuideRoute | PlayerRoute;
 
