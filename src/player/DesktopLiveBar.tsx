@@ -60,11 +60,11 @@ export function DesktopLiveBar(props: DesktopLiveBarProps) {
 }
 
 const styles = StyleSheet.create({
-  back: { position: 'absolute', top: s(18), left: s(18) },
+  back: { position: 'absolute', top: s(18), start: s(18) },
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
