@@ -1,0 +1,296 @@
+// The player screen in the whole program, signed in to the stand-ins and driven by keys: a film
+// played full-window and resumed, "Start over", the long-pause reopen, faults on the stream with
+// their retry, pictures and sounds the browser cannot play, the sleep timer and long episodes.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ar } from '../src/i18n/texts/ar.ts';
+import { en } from '../src/i18n/texts/en.ts';
+import { browserForFile } from './support/fileBrowser.ts';
+import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
+import { layers, mainScreenReady, openAppWindow, ownLines, press, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { panelCopies, setPanelCopy } from './pages/records-sync/harness.ts';
+
+const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
+const account = demoAccount('demo');
+const tb = browserForFile();
+
+interface Listed {
+  stream_id?: number | string;
+  series_id?: number | string;
+  name: string;
+  category_id: number | string;
+}
+interface Shown {
+  id: number;
+  name: string;
+  /** The category to choose first, or nothing when the title shows without one. */
+  category: string | null;
+}
+
+let api: (action: string) => Promise<unknown>;
+let mediaOf: Map<number, string>;
+let longSeries: Set<number>;
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  await control('POST', '/reset');
+  const creds = iptvCreds(await liveAccounts());
+  api = async (action) => (await fetch(`${creds.dns}/player_api.php?username=${creds.username}&password=${creds.password}&action=${action}`)).json();
+  const films = await control<{ streamId: number; media: string }[]>('GET', '/catalogue/films?limit=100000');
+  mediaOf = new Map(films.map((f) => [f.streamId, f.media]));
+  const series = await control<{ seriesId: number }[]>('GET', '/catalogue/series?media=long&limit=100000');
+  longSeries = new Set(series.map((s) => s.seriesId));
+});
+
+/** The titles the browse stand-in shows (its first four categories, eight titles each), with how to reach them. */
+async function shownTitles(section: 'vod' | 'series'): Promise<Shown[]> {
+  const categories = (await api(`get_${section}_categories`)) as { category_id: string; category_name: string }[];
+  const items = (await api(section === 'vod' ? 'get_vod_streams' : 'get_series')) as Listed[];
+  const idOf = (item: Listed) => Number(item.stream_id ?? item.series_id);
+  const shown: Shown[] = items.slice(0, 8).map((item) => ({ id: idOf(item), name: item.name, category: null }));
+  for (const c of categories.slice(0, 4)) {
+    for (const item of items.filter((i) => String(i.category_id) === String(c.category_id)).slice(0, 8)) {
+      shown.push({ id: idOf(item), name: item.name, category: c.category_name });
+    }
+  }
+  return shown;
+}
+
+const filmWith = async (media: string, skip = 0) => (await shownTitles('vod')).filter((f) => mediaOf.get(f.id) === media)[skip];
+
+let context: BrowserContext | undefined;
+beforeEach(async () => {
+  await control('POST', '/reset');
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function signedIn(locale = 'en-US', drivenClock = false): Promise<{ page: Page; printed: string[] }> {
+  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale });
+  if (drivenClock) await context.clock.install();
+  const opened = await openAppWindow(context);
+  await skipIntro(opened.page);
+  await signIn(opened.page, account, locale === 'ar-SA' ? 'ar' : 'en');
+  await mainScreenReady(opened.page);
+  return opened;
+}
+
+const topLayer = async (page: Page) => (await layers(page)).filter((l) => l.shown).map((l) => l.id).at(-1);
+const playerState = (page: Page) => page.evaluate(() => document.querySelector('[data-player]')?.getAttribute('data-player') ?? null);
+
+interface VideoFacts {
+  width: number;
+  time: number;
+  paused: boolean;
+  volume: number;
+  box: { width: number; height: number };
+}
+const video = (page: Page) =>
+  page.evaluate((): VideoFacts | null => {
+    const v = document.querySelector('video[data-exo]') as HTMLVideoElement | null;
+    if (!v) return null;
+    const r = v.getBoundingClientRect();
+    return { width: v.videoWidth, time: v.currentTime, paused: v.paused, volume: v.volume, box: { width: r.width, height: r.height } };
+  });
+const timeAt = async (page: Page) => (await video(page))?.time ?? -1;
+
+/** From the main screen to the title's page. */
+async function openTitle(page: Page, title: Shown, tab: string): Promise<void> {
+  if (tab !== en['nav.movies']) await page.locator(`[data-topbar] [aria-label="${tab}"]`).click();
+  if (title.category) await press(page, title.category);
+  await press(page, title.name);
+  await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
+}
+
+/** From the title's page into the player, by keys: the play button takes the focus first. */
+async function startWatching(page: Page, lang: 'en' | 'ar' = 'en'): Promise<void> {
+  const label = (lang === 'ar' ? ar : en)['detail.play'];
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(label);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => topLayer(page)).toMatch(/^stack:2:p/);
+}
+
+const fromStartShown = (page: Page, lang: 'en' | 'ar' = 'en') =>
+  page.locator(`[data-player] [aria-label="${(lang === 'ar' ? ar : en)['player.fromStart']}"]`).count();
+const progressOnPanel = async (key: string) => (await panelCopies('demo')).progress?.data?.items?.[key]?.pos ?? null;
+const accountChecks = async () =>
+  (await control<{ path: string; query: Record<string, string> }[]>('GET', '/log?server=iptv&path=/player_api.php')).filter((e) => !e.query.action).length;
+
+describe('a film', () => {
+  test('plays full-window, Back returns, the position is recorded and synced; opening again resumes with "Start over"', async () => {
+    const { page, printed } = await signedIn();
+    const film = await filmWith('basic');
+    await openTitle(page, film, en['nav.movies']);
+    const titleLayer = await topLayer(page);
+    await startWatching(page);
+
+    await expect.poll(() => video(page).then((v) => v?.width), { timeout: 20_000 }).toBe(640);
+    const first = await timeAt(page);
+    await expect.poll(() => timeAt(page), { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
+    const facts = (await video(page))!;
+    expect(facts.box.width === 1440 || facts.box.height === 900).toBe(true);
+    expect(await playerState(page)).toBe('playing');
+    // The panel's ping carries what plays.
+    await expect.poll(async () => (await control<{ playing: { name: string } | null }[]>('GET', '/panel/sessions?login=demo'))[0]?.playing?.name ?? null, {
+      timeout: 20_000,
+    }).toBe(film.name);
+
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(12);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toBe(titleLayer);
+    // The last position the surface reported, a moment behind the element's clock.
+    await expect.poll(() => progressOnPanel(`movie:${film.id}`), { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
+    const stored = (await progressOnPanel(`movie:${film.id}`))!;
+
+    await startWatching(page);
+    await expect.poll(() => video(page).then((v) => v?.width), { timeout: 20_000 }).toBe(640);
+    expect(await timeAt(page)).toBeGreaterThanOrEqual(Math.floor(stored) - 1);
+    expect(await fromStartShown(page)).toBe(1);
+    await page.screenshot({ path: `${artifacts}player-film-start-over-en.png` });
+    // "Start over" goes after 8 s.
+    await expect.poll(() => fromStartShown(page), { timeout: 12_000 }).toBe(0);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('a position 3 s before the end starts from 0, with "Start over" still shown; in Arabic', async () => {
+    const film = await filmWith('basic', 1);
+    await setPanelCopy('demo', 'progress', { items: { [`movie:${film.id}`]: { pos: 57, dur: 60, at: Date.now() } }, series: {} });
+    const { page, printed } = await signedIn('ar-SA');
+    await openTitle(page, film, ar['nav.movies']);
+    await startWatching(page, 'ar');
+    await expect.poll(() => video(page).then((v) => v?.width), { timeout: 20_000 }).toBe(640);
+    expect(await timeAt(page)).toBeLessThan(5);
+    expect(await fromStartShown(page, 'ar')).toBe(1);
+    await page.screenshot({ path: `${artifacts}player-film-start-over-ar.png` });
+    // Enter on it starts over; it goes.
+    await page.locator(`[data-player] [aria-label="${ar['player.fromStart']}"]`).click();
+    await expect.poll(() => fromStartShown(page, 'ar')).toBe(0);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test.each([
+    ['a 500', { kind: 'status', status: 500 }],
+    ['a closed connection', { kind: 'close' }],
+  ])('%s shows the error layer with "Try again" focused and one heal; "Try again" after the fault resumes at the position', async (_name, rule) => {
+    const film = await filmWith('basic', 2);
+    await setPanelCopy('demo', 'progress', { items: { [`movie:${film.id}`]: { pos: 20, dur: 60, at: Date.now() } }, series: {} });
+    const { page, printed } = await signedIn();
+    await openTitle(page, film, en['nav.movies']);
+    await fault({ server: 'iptv', prefix: '/movie/', ...rule });
+    const checks = await accountChecks();
+    await startWatching(page);
+
+    await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('failed');
+    expect(await page.locator(`[data-player] >> text=${en['player.failedVod']}`).count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(en['common.retry']);
+    await expect.poll(() => accountChecks()).toBe(checks + 1);
+    await page.screenshot({ path: `${artifacts}player-error-en.png` });
+
+    await control('DELETE', '/faults');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('playing');
+    expect(await timeAt(page)).toBeGreaterThanOrEqual(19);
+    expect(await accountChecks()).toBe(checks + 1);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('paused 61 s, play reopens the stream at the position on a fresh element; paused 59 s, the same element plays on', async () => {
+    const { page, printed } = await signedIn('en-US', true);
+    // The stand-in's log cannot tell the reopen: chromium shares a file's bytes between the elements
+    // of a page, so a fresh element over a file already read asks nothing. The element tells it.
+    const film = await filmWith('basic', 3);
+    await openTitle(page, film, en['nav.movies']);
+    await startWatching(page);
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(3);
+    const mark = () => page.evaluate(() => ((document.querySelector('video[data-exo]') as HTMLVideoElement & { seen?: boolean }).seen = true));
+    const same = () => page.evaluate(() => (document.querySelector('video[data-exo]') as (HTMLVideoElement & { seen?: boolean }) | null)?.seen === true);
+    await mark();
+
+    const cases: [number, boolean][] = [
+      [59_000, true],
+      [61_000, false],
+    ];
+    for (const [pause, kept] of cases) {
+      await page.keyboard.press('Space');
+      await expect.poll(() => playerState(page)).toBe('paused');
+      const at = await timeAt(page);
+      await page.clock.fastForward(pause);
+      await page.keyboard.press('Space');
+      await expect.poll(() => video(page).then((v) => v !== null && !v.paused), { timeout: 20_000 }).toBe(true);
+      expect(await same()).toBe(kept);
+      expect(await timeAt(page)).toBeGreaterThanOrEqual(Math.floor(at) - 0.5);
+      await mark();
+    }
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('the page turning hidden pauses; play after it shows again reopens at the position', async () => {
+    const { page } = await signedIn();
+    const film = await filmWith('basic', 4);
+    await openTitle(page, film, en['nav.movies']);
+    await startWatching(page);
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(2);
+    await page.evaluate(() => ((document.querySelector('video[data-exo]') as HTMLVideoElement & { seen?: boolean }).seen = true));
+    // A minimised window: the page reports itself hidden.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => playerState(page)).toBe('paused');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.keyboard.press('Space');
+    await expect.poll(() => video(page).then((v) => v !== null && !v.paused), { timeout: 20_000 }).toBe(true);
+    expect(await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement & { seen?: boolean }).seen === true)).toBe(false);
+  });
+});
+
+describe('media the browser cannot fully play', () => {
+  test.each(['en-US', 'ar-SA'])('a picture it cannot draw stops under the no-picture layer, Back focused, no heal (%s)', async (locale) => {
+    const film = await filmWith('basic', 5);
+    const hevc = (await control<{ streamId: number }[]>('GET', '/catalogue/films?media=hevc&limit=1'))[0];
+    const texts = locale === 'ar-SA' ? ar : en;
+    const { page, printed } = await signedIn(locale);
+    // The shown film's address answers with the HEVC file.
+    await page.route(`**/movie/**/${film.id}.*`, async (route) => {
+      const url = route.request().url().replace(`/${film.id}.`, `/${hevc.streamId}.`);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+    await openTitle(page, film, texts['nav.movies']);
+    const checks = await accountChecks();
+    await startWatching(page, locale === 'ar-SA' ? 'ar' : 'en');
+    await expect.poll(() => playerState(page), { timeout: 30_000 }).toBe('noPicture');
+    expect(await page.locator(`[data-player] >> text=${texts['player.noPicture']}`).count()).toBe(1);
+    expect(await page.locator(`[data-player] >> text=${texts['player.noPictureHint']}`).count()).toBe(1);
+    expect(await page.locator(`[data-player] [aria-label="${texts['common.retry']}"]`).count()).toBe(0);
+    // The one button, Back, holds the focus.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-player]') !== null && document.activeElement?.getAttribute('role') === 'button')).toBe(true);
+    await page.screenshot({ path: `${artifacts}player-no-picture-${locale}.png` });
+    expect(await accountChecks()).toBe(checks);
+    expect(await video(page).then((v) => v === null || v.paused)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('a sound it cannot play: the picture plays on under a notice', async () => {
+    const film = await filmWith('ac3');
+    const { page, printed } = await signedIn();
+    await openTitle(page, film, en['nav.movies']);
+    await startWatching(page);
+    await expect.poll(() => page.locator('[data-notice="noSound"]').count(), { timeout: 30_000 }).toBe(1);
+    expect(await page.locator(`[data-notice="noSound"] >> text=${en['player.noSound']}`).count()).toBe(1);
+    const at = await timeAt(page);
+    await expect.poll(() => timeAt(page), { timeout: 10_000 }).toBeGreaterThan(at + 0.5);
+    expect(await playerState(page)).toBe('playing');
+    expect(ownLines(printed)).toEqual([]);
+  });
+});
