@@ -294,3 +294,178 @@ describe('media the browser cannot fully play', () => {
     expect(ownLines(printed)).toEqual([]);
   });
 });
+
+/** Writes values into the program's key-value store, then starts the program again over them. */
+async function restartWith(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('zorvel-kv', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('kv').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+  await page.reload();
+  await skipIntro(page);
+  await mainScreenReady(page);
+}
+
+const controlsHidden = (page: Page) =>
+  expect.poll(() => page.evaluate(() => document.querySelector('[data-player]')?.getAttribute('data-player-controls')), { timeout: 15_000 }).toBe('hidden');
+
+/** Quiet skips with the controls hidden (10 s, then 20 s a press) until the position reaches `at`. */
+async function skipForwardTo(page: Page, at: number): Promise<void> {
+  await controlsHidden(page);
+  await skipWhile(page, 'ArrowRight', (t) => t < at);
+}
+
+/** One press at a time, each waited for on the element, so no press lands after the condition holds. */
+async function skipWhile(page: Page, key: 'ArrowLeft' | 'ArrowRight', go: (time: number) => boolean): Promise<void> {
+  for (let time = await timeAt(page); go(time); ) {
+    await page.keyboard.press(key);
+    const from = time;
+    await expect.poll(async () => (time = await timeAt(page)) && Math.abs(time - from) > 5, { timeout: 10_000 }).toBe(true);
+  }
+}
+
+/** A shown series whose episodes play `media`, with at least two episodes, and its first two episode ids. */
+async function seriesWith(media: 'long' | 'basic'): Promise<{ title: Shown; first: string; second: string }> {
+  for (const title of await shownTitles('series')) {
+    if (longSeries.has(title.id) !== (media === 'long')) continue;
+    const info = (await api(`get_series_info&series_id=${title.id}`)) as { episodes?: Record<string, { id: string | number; episode_num: number | string }[]> };
+    const seasons = Object.keys(info.episodes ?? {}).sort((a, b) => Number(a) - Number(b));
+    const episodes = seasons.flatMap((season) => [...(info.episodes ?? {})[season]].sort((a, b) => Number(a.episode_num) - Number(b.episode_num)));
+    if (episodes.length >= 2) return { title, first: String(episodes[0].id), second: String(episodes[1].id) };
+  }
+  throw new Error(`no shown series with ${media} episodes`);
+}
+
+const introsOnPanel = async (seriesId: number) => (await panelCopies('demo')).progress?.data?.intros?.[String(seriesId)] ?? null;
+const playerLayer = (episodeId: string) => new RegExp(`^stack:2:pepisode:${episodeId}$`);
+const pill = (page: Page, label: string) => page.locator(`[data-player] [aria-label="${label}"]`).count();
+
+describe('episodes', () => {
+  test('"Skip intro" at 30 s jumps to 115 s and teaches 22–115 s; auto-next 15 s before the end; the next episode skips the intro once; a seek minutes later leaves it', async () => {
+    const { page, printed } = await signedIn('en-US', true);
+    const { title, first, second } = await seriesWith('long');
+    await openTitle(page, title, en['nav.series']);
+    await startWatching(page);
+    await expect.poll(() => topLayer(page), { timeout: 20_000 }).toMatch(playerLayer(first));
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+
+    await skipForwardTo(page, 29);
+    await expect.poll(() => pill(page, en['player.skipIntro'])).toBe(1);
+    await page.screenshot({ path: `${artifacts}player-intro-pill-en.png` });
+    // The pill holds the focus: Enter skips.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => timeAt(page)).toBeGreaterThanOrEqual(114.5);
+    // The press came at 30 s and a fraction of playing: 8 s before it, to where it jumped.
+    await expect.poll(() => introsOnPanel(title.id), { timeout: 10_000 }).not.toBeNull();
+    const learned = (await introsOnPanel(title.id))!;
+    expect([Math.floor(learned.from), Math.floor(learned.to), learned.to - learned.from]).toEqual([22, 115, 93]);
+
+    // Auto-next: the route is replaced 15 s before the end. Past the settling time first, so the
+    // skips to the end do not correct the intro.
+    await page.clock.fastForward(31_000);
+    const length = await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).duration);
+    await skipForwardTo(page, length - 40);
+    await expect.poll(() => topLayer(page), { timeout: 30_000 }).toMatch(playerLayer(second));
+    expect((await layers(page)).length).toBe(3);
+
+    // The next episode jumps the learned intro as playback enters it, once.
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await skipForwardTo(page, 29);
+    await expect.poll(() => timeAt(page)).toBeGreaterThanOrEqual(114.5);
+    // Minutes later, back into the intro: it stays there and the learned intro is left as it was.
+    await page.clock.fastForward(180_000);
+    await controlsHidden(page);
+    await skipWhile(page, 'ArrowLeft', (t) => t > 105);
+    await page.waitForTimeout(1500);
+    expect(await timeAt(page)).toBeLessThan(112);
+    expect(await introsOnPanel(title.id)).toEqual(learned);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('with auto-next off the end pauses on the pill and Enter starts the next episode', async () => {
+    const { page, printed } = await signedIn('en-US', true);
+    await restartWith(page, { 'zorvel.play.prefs': JSON.stringify({ autoNext: false, autoSkipIntro: true, liveStable: false, liveFormat: 'auto' }) });
+    // Long episodes: shorter ones have no end titles to offer the next one over.
+    const { title, first, second } = await seriesWith('long');
+    await openTitle(page, title, en['nav.series']);
+    await startWatching(page);
+    await expect.poll(() => topLayer(page), { timeout: 20_000 }).toMatch(playerLayer(first));
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    const length = await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).duration);
+    await skipForwardTo(page, length - 3);
+    await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('paused');
+    expect(await pill(page, en['player.nextEpisode'])).toBe(1);
+    await page.screenshot({ path: `${artifacts}player-next-pill-en.png` });
+    await page.locator(`[data-player] [aria-label="${en['player.nextEpisode']}"]`).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topLayer(page), { timeout: 20_000 }).toMatch(playerLayer(second));
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('the sleep choice "episode" stops where the next episode would start, under the slept layer; "Resume watching" goes on', async () => {
+    const { page, printed } = await signedIn('ar-SA');
+    await restartWith(page, { 'zorvel.sleep': 'episode' });
+    const { title, first } = await seriesWith('basic');
+    await openTitle(page, title, ar['nav.series']);
+    await startWatching(page, 'ar');
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await skipForwardTo(page, 46);
+    await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('slept');
+    expect(await topLayer(page)).toMatch(playerLayer(first));
+    await page.screenshot({ path: `${artifacts}player-slept-ar.png` });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => playerState(page), { timeout: 10_000 }).not.toBe('slept');
+    expect(ownLines(printed)).toEqual([]);
+  });
+});
+
+describe('the end and the sleep timer of a film', () => {
+  test('the sleep choice 15 stops under the slept layer with the driven clock; "Resume watching" goes on', async () => {
+    const { page, printed } = await signedIn('en-US', true);
+    await restartWith(page, { 'zorvel.sleep': '15' });
+    const film = await filmWith('basic', 5);
+    await openTitle(page, film, en['nav.movies']);
+    await startWatching(page);
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    await page.clock.fastForward(15 * 60_000 + 1000);
+    await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('slept');
+    expect(await video(page).then((v) => v?.paused)).toBe(true);
+    await page.screenshot({ path: `${artifacts}player-slept-en.png` });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => playerState(page), { timeout: 10_000 }).toBe('playing');
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  // Every film of the stand-ins has others in its category, so each has end titles: it stops at its
+  // end as watched. Going back at the end without end titles is the machine's tests' part.
+  test('a film stops at its end, recorded as watched; Back returns to its page', async () => {
+    const film = await filmWith('basic', 6);
+    await setPanelCopy('demo', 'progress', { items: { [`movie:${film.id}`]: { pos: 30, dur: 60, at: Date.now() } }, series: {} });
+    const { page, printed } = await signedIn('en-US', true);
+    await openTitle(page, film, en['nav.movies']);
+    const titleLayer = await topLayer(page);
+    await startWatching(page);
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(30);
+    await page.clock.fastForward(6_000);
+    await skipForwardTo(page, 50);
+    await expect.poll(() => playerState(page), { timeout: 30_000 }).toBe('paused');
+    await expect.poll(() => progressOnPanel(`movie:${film.id}`), { timeout: 10_000 }).toBeNull();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toBe(titleLayer);
+    expect(ownLines(printed)).toEqual([]);
+  });
+});

@@ -127,7 +127,13 @@ export function PlayerScreen({ route }: { route: PlayerRoute }) {
   const introPill = state.introPill && !state.controls;
 
   return (
-    <View style={styles.page} dataSet={{ player: state.error ?? (state.slept ? 'slept' : state.buffering ? 'buffering' : state.paused ? 'paused' : 'playing') }}>
+    <View
+      style={styles.page}
+      dataSet={{
+        player: state.error ?? (state.slept ? 'slept' : state.buffering ? 'buffering' : state.paused ? 'paused' : 'playing'),
+        playerControls: state.controls ? 'shown' : 'hidden',
+      }}
+    >
       {state.leaving ? null : (
         <ExoVod
           key={`${route.url}#${state.attempt}`}
