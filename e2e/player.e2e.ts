@@ -173,22 +173,23 @@ describe('a film', () => {
   });
 
   test.each([
-    ['a 500', { kind: 'status', status: 500 }],
-    ['a closed connection', { kind: 'close' }],
-  ])('%s shows the error layer with "Try again" focused and one heal; "Try again" after the fault resumes at the position', async (_name, rule) => {
+    ['a 500', { kind: 'status', status: 500 }, 'en-US'],
+    ['a closed connection', { kind: 'close' }, 'ar-SA'],
+  ])('%s shows the error layer with "Try again" focused and one heal; "Try again" after the fault resumes at the position', async (_name, rule, locale) => {
+    const texts = locale === 'ar-SA' ? ar : en;
     const film = await filmWith('basic', 2);
     await setPanelCopy('demo', 'progress', { items: { [`movie:${film.id}`]: { pos: 20, dur: 60, at: Date.now() } }, series: {} });
-    const { page, printed } = await signedIn();
-    await openTitle(page, film, en['nav.movies']);
+    const { page, printed } = await signedIn(locale);
+    await openTitle(page, film, texts['nav.movies']);
     await fault({ server: 'iptv', prefix: '/movie/', ...rule });
     const checks = await accountChecks();
-    await startWatching(page);
+    await startWatching(page, locale === 'ar-SA' ? 'ar' : 'en');
 
     await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('failed');
-    expect(await page.locator(`[data-player] >> text=${en['player.failedVod']}`).count()).toBe(1);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(en['common.retry']);
+    expect(await page.locator(`[data-player] >> text=${texts['player.failedVod']}`).count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(texts['common.retry']);
     await expect.poll(() => accountChecks()).toBe(checks + 1);
-    await page.screenshot({ path: `${artifacts}player-error-en.png` });
+    await page.screenshot({ path: `${artifacts}player-error-${locale}.png` });
 
     await control('DELETE', '/faults');
     await page.keyboard.press('Enter');
@@ -365,7 +366,6 @@ describe('episodes', () => {
 
     await skipForwardTo(page, 29);
     await expect.poll(() => pill(page, en['player.skipIntro'])).toBe(1);
-    await page.screenshot({ path: `${artifacts}player-intro-pill-en.png` });
     // The pill holds the focus: Enter skips.
     await page.keyboard.press('Enter');
     await expect.poll(() => timeAt(page)).toBeGreaterThanOrEqual(114.5);
@@ -396,21 +396,25 @@ describe('episodes', () => {
     expect(ownLines(printed)).toEqual([]);
   });
 
-  test('with auto-next off the end pauses on the pill and Enter starts the next episode', async () => {
-    const { page, printed } = await signedIn('en-US', true);
+  test.each(['en-US', 'ar-SA'])('with auto-next off the end pauses on the pill and Enter starts the next episode (%s)', async (locale) => {
+    const texts = locale === 'ar-SA' ? ar : en;
+    const { page, printed } = await signedIn(locale, true);
     await restartWith(page, { 'zorvel.play.prefs': JSON.stringify({ autoNext: false, autoSkipIntro: true, liveStable: false, liveFormat: 'auto' }) });
     // Long episodes: shorter ones have no end titles to offer the next one over.
     const { title, first, second } = await seriesWith('long');
-    await openTitle(page, title, en['nav.series']);
-    await startWatching(page);
+    await openTitle(page, title, texts['nav.series']);
+    await startWatching(page, locale === 'ar-SA' ? 'ar' : 'en');
     await expect.poll(() => topLayer(page), { timeout: 20_000 }).toMatch(playerLayer(first));
     await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await skipForwardTo(page, 29);
+    await expect.poll(() => pill(page, texts['player.skipIntro'])).toBe(1);
+    await page.screenshot({ path: `${artifacts}player-intro-pill-${locale}.png` });
     const length = await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).duration);
     await skipForwardTo(page, length - 3);
     await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('paused');
-    expect(await pill(page, en['player.nextEpisode'])).toBe(1);
-    await page.screenshot({ path: `${artifacts}player-next-pill-en.png` });
-    await page.locator(`[data-player] [aria-label="${en['player.nextEpisode']}"]`).focus();
+    expect(await pill(page, texts['player.nextEpisode'])).toBe(1);
+    await page.screenshot({ path: `${artifacts}player-next-pill-${locale}.png` });
+    await page.locator(`[data-player] [aria-label="${texts['player.nextEpisode']}"]`).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => topLayer(page), { timeout: 20_000 }).toMatch(playerLayer(second));
     expect(ownLines(printed)).toEqual([]);
@@ -468,4 +472,25 @@ describe('the end and the sleep timer of a film', () => {
     await expect.poll(() => topLayer(page)).toBe(titleLayer);
     expect(ownLines(printed)).toEqual([]);
   });
+});
+
+test('the stored volume reaches the intro clip and the film', async () => {
+  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('volume-set')) {
+      sessionStorage.setItem('volume-set', '1');
+      localStorage.setItem('zorvel.volume', JSON.stringify({ level: 0.3, muted: false }));
+    }
+  });
+  const { page, printed } = await openAppWindow(context);
+  const intro = () => page.evaluate(() => (document.querySelector('[data-intro] video') as HTMLVideoElement | null)?.volume ?? null);
+  await expect.poll(intro, { timeout: 10_000 }).toBeCloseTo(0.3, 5);
+  await skipIntro(page);
+  await signIn(page, account);
+  await mainScreenReady(page);
+  await openTitle(page, await filmWith('basic'), en['nav.movies']);
+  await startWatching(page);
+  await expect.poll(() => video(page).then((v) => v?.width), { timeout: 20_000 }).toBe(640);
+  expect((await video(page))!.volume).toBeCloseTo(0.3, 5);
+  expect(ownLines(printed)).toEqual([]);
 });
