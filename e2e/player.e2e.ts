@@ -236,13 +236,15 @@ describe('a film', () => {
     await startWatching(page);
     await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(2);
     await page.evaluate(() => ((document.querySelector('video[data-exo]') as HTMLVideoElement & { seen?: boolean }).seen = true));
-    // A minimised window: the page reports itself hidden.
+    // A minimised window turns the page hidden. A page watched through the debugging protocol stays
+    // visible when its window is minimised, so the test makes it report itself hidden.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await expect.poll(() => playerState(page)).toBe('paused');
+    const at = await timeAt(page);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
@@ -251,6 +253,7 @@ describe('a film', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => video(page).then((v) => v !== null && !v.paused), { timeout: 20_000 }).toBe(true);
     expect(await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement & { seen?: boolean }).seen === true)).toBe(false);
+    expect(await timeAt(page)).toBeGreaterThanOrEqual(Math.floor(at) - 0.5);
   });
 });
 
