@@ -61,7 +61,7 @@ const topLayer = (page: Page) =>
 async function firstFrame(page: Page, name: string): Promise<number> {
   await page.locator(`[data-layer="main"] [role=button][aria-label="${name}"]`).first().click();
   await until(async () => (await topLayer(page)).startsWith('stack:1:') || null, 'the film page');
-  await until(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Start watching') || null, 'the play button');
+  await until(() => page.evaluate(() => ['Start watching', 'Resume watching'].includes(document.activeElement?.getAttribute('aria-label') ?? '')) || null, 'the play button');
   const before = await page.evaluate(() => window.__bench.frames.length);
   await page.keyboard.press('Enter');
   return until(() => page.evaluate((n) => (window.__bench.frames.length > n ? window.__bench.frames[n] - window.__bench.enterAt : null), before), 'the first frame');

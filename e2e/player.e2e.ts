@@ -106,10 +106,17 @@ async function openTitle(page: Page, title: Shown, tab: string): Promise<void> {
   await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
 }
 
+/** The labels of a title page's play button: start, resume, or continue an episode. */
+function playLabels(lang: 'en' | 'ar'): (label: string | null | undefined) => boolean {
+  const texts = lang === 'ar' ? ar : en;
+  const continuing = texts['series.continue'].split('{')[0];
+  return (label) => !!label && (label === texts['detail.play'] || label === texts['detail.resume'] || label === texts['series.playFirst'] || label.startsWith(continuing));
+}
+
 /** From the title's page into the player, by keys: the play button takes the focus first. */
 async function startWatching(page: Page, lang: 'en' | 'ar' = 'en'): Promise<void> {
-  const label = (lang === 'ar' ? ar : en)['detail.play'];
-  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(label);
+  const isPlay = playLabels(lang);
+  await expect.poll(async () => isPlay(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))), { timeout: 15_000 }).toBe(true);
   await page.keyboard.press('Enter');
   await expect.poll(() => topLayer(page)).toMatch(/^stack:2:p/);
 }
@@ -134,10 +141,11 @@ describe('a film', () => {
     const facts = (await video(page))!;
     expect(facts.box.width === 1440 || facts.box.height === 900).toBe(true);
     expect(await playerState(page)).toBe('playing');
-    // The panel's ping carries what plays.
-    await expect.poll(async () => (await control<{ playing: { name: string } | null }[]>('GET', '/panel/sessions?login=demo'))[0]?.playing?.name ?? null, {
-      timeout: 20_000,
-    }).toBe(film.name);
+    // The panel's ping carries what plays, under the page's title (the listed name without its year).
+    const playing = () => control<{ playing: { kind: string; name: string } | null }[]>('GET', '/panel/sessions?login=demo').then((all) => all[0]?.playing ?? null);
+    await expect.poll(playing, { timeout: 20_000 }).not.toBeNull();
+    const { kind, name } = (await playing())!;
+    expect([kind, name.length > 0 && film.name.includes(name)]).toEqual(['movie', true]);
 
     await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(12);
     await page.keyboard.press('Escape');

@@ -2,13 +2,13 @@ import { describe, expect, test } from 'vitest';
 import type { TitleInfo } from '../catalogue/titleInfo.ts';
 import type { TmdbTitle } from '../catalogue/types.ts';
 import { translate } from '../i18n/translate.ts';
-import type { VodPlayerRoute } from '../platform/navigation/routes.ts';
+import type { PlayerRoute } from '../platform/navigation/routes.ts';
 import { episodeLine, factsLine, mergePaused, pausedItem, pausedStart, type PausedDetails } from './pausedInfo.ts';
 
 const t = (key: Parameters<typeof translate>[1], values?: Parameters<typeof translate>[2]) => translate('en', key, values);
 
-const film: VodPlayerRoute = { name: 'player', kind: 'vod', url: 'u', title: 'Dune', progressKey: 'movie:7', movieId: 7 };
-const episode: VodPlayerRoute = {
+const film: PlayerRoute = { name: 'player', kind: 'vod', url: 'u', title: 'Dune', progressKey: 'movie:7', movieId: 7 };
+const episode: PlayerRoute = {
   name: 'player',
   kind: 'vod',
   url: 'u',

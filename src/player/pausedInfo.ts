@@ -5,7 +5,7 @@ import type { CatalogueItem, TmdbTitle } from '../catalogue/types.ts';
 import { runtime } from '../i18n/format/runtime.ts';
 import type { TFunction } from '../i18n/index.ts';
 import type { EpisodeRecord, MovieItem, SeriesItem } from '../iptv/types.ts';
-import type { VodPlayerRoute } from '../platform/navigation/routes.ts';
+import type { PlayerRoute } from '../platform/navigation/routes.ts';
 import { realEpisodeTitle } from './episodes.ts';
 
 export const PAUSED_CAST = 10;
@@ -37,7 +37,7 @@ export interface PausedDetails {
 }
 
 /** The catalogue item that stands for the route's title in the title services. */
-export function pausedItem(route: VodPlayerRoute): CatalogueItem {
+export function pausedItem(route: PlayerRoute): CatalogueItem {
   if (route.series) return { series_id: route.series.seriesId, name: route.title } as SeriesItem;
   return { stream_id: route.movieId ?? 0, name: route.title } as MovieItem;
 }
@@ -50,7 +50,7 @@ function numberOf(value: unknown): number | undefined {
 }
 
 /** The playing episode, found by its id in any season of the route's series. */
-export function playingEpisode(route: VodPlayerRoute): EpisodeRecord | undefined {
+export function playingEpisode(route: PlayerRoute): EpisodeRecord | undefined {
   const seasons = route.series?.episodes;
   if (!seasons || route.episodeId === undefined) return undefined;
   for (const list of Object.values(seasons)) {
@@ -62,7 +62,7 @@ export function playingEpisode(route: VodPlayerRoute): EpisodeRecord | undefined
 }
 
 /** What shows at once: the route's title and the episode part. */
-export function pausedStart(route: VodPlayerRoute): PausedDetails {
+export function pausedStart(route: PlayerRoute): PausedDetails {
   const details: PausedDetails = { name: route.title, cast: [] };
   const episode = playingEpisode(route);
   if (episode) {

@@ -5,13 +5,13 @@ import { afterEach, expect, test } from 'vitest';
 import type { TitleInfo, TitleInfoArgs } from '../catalogue/titleInfo.ts';
 import type { TmdbTitle } from '../catalogue/types.ts';
 import { langStore } from '../i18n/current.ts';
-import type { VodPlayerRoute } from '../platform/navigation/routes.ts';
+import type { PlayerRoute } from '../platform/navigation/routes.ts';
 import type { PausedDetails } from './pausedInfo.ts';
 import { usePausedInfo, type PausedSources } from './usePausedInfo.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const film: VodPlayerRoute = { name: 'player', kind: 'vod', url: 'u', title: 'Dune', progressKey: 'movie:7', movieId: 7 };
+const film: PlayerRoute = { name: 'player', kind: 'vod', url: 'u', title: 'Dune', progressKey: 'movie:7', movieId: 7 };
 
 interface Asked {
   lang: string;
@@ -50,7 +50,7 @@ afterEach(() => {
 
 function mount(sources: PausedSources) {
   let seen: PausedDetails | null = null;
-  let props = { route: film as VodPlayerRoute | null, active: true };
+  let props = { route: film as PlayerRoute | null, active: true };
   function Probe() {
     seen = usePausedInfo(props.route, props.active, sources);
     return null;

@@ -6,7 +6,7 @@ import { loadTitleInfo, lookupTmdb, type TitleInfo, type TitleInfoArgs } from '.
 import type { CatalogueItem, TmdbTitle } from '../catalogue/types.ts';
 import { useLanguage } from '../i18n/index.ts';
 import type { Xtream } from '../iptv/xtream.ts';
-import type { VodPlayerRoute } from '../platform/navigation/routes.ts';
+import type { PlayerRoute } from '../platform/navigation/routes.ts';
 import { mergePaused, pausedItem, pausedStart, type PausedDetails } from './pausedInfo.ts';
 
 export interface PausedSources {
@@ -16,7 +16,7 @@ export interface PausedSources {
 
 const SOURCES: PausedSources = { titleInfo: loadTitleInfo, tmdb: lookupTmdb };
 
-export function usePausedInfo(route: VodPlayerRoute | null | undefined, active: boolean, sources: PausedSources = SOURCES): PausedDetails | null {
+export function usePausedInfo(route: PlayerRoute | null | undefined, active: boolean, sources: PausedSources = SOURCES): PausedDetails | null {
   const client = useClient();
   const { contentLang } = useLanguage();
   const [details, setDetails] = useState<PausedDetails | null>(null);
