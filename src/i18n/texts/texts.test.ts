@@ -9,8 +9,8 @@ const PLACEHOLDER_NAMES = new Set([
 ]);
 
 describe('the two tables', () => {
-  test('hold the same 401 keys, in 34 families', () => {
-    expect(keys).toHaveLength(401);
+  test('hold the same 402 keys, in 34 families', () => {
+    expect(keys).toHaveLength(402);
     expect(new Set(Object.keys(ar))).toEqual(new Set(keys));
     expect(new Set(keys.map((k) => k.split('.')[0])).size).toBe(34);
     for (const key of keys) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*)?$/);
