@@ -9,6 +9,8 @@ import { median, print, runBench, withStand, type Stand } from './support.ts';
 
 const RUNS = 5;
 const QUIET_MS = 5000;
+/** The controls hide 5 s after the start. */
+const SETTLE_MS = 6000;
 
 async function until<T>(read: () => Promise<T | null | false> | T | null | false, what: string, ms = 40_000): Promise<T> {
   const deadline = Date.now() + ms;
@@ -109,8 +111,8 @@ async function bench(stand: Stand): Promise<void> {
     for (let i = 0; i < RUNS + 1; i++) {
       const zero = await firstFrame(page, fresh.name);
       if (i === 1) {
-        // Still while playing: commits over a few seconds, the first second left out.
-        await new Promise((r) => setTimeout(r, 1000));
+        // Still while playing: commits over a few seconds, once the controls have hidden.
+        await new Promise((r) => setTimeout(r, SETTLE_MS));
         const start = await page.evaluate(() => window.__bench.commits);
         await new Promise((r) => setTimeout(r, QUIET_MS));
         redraws = ((await page.evaluate(() => window.__bench.commits)) - start) / (QUIET_MS / 1000);
