@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { launchPersistent, pageReady } from '../e2e/support/browser.ts';
 import type { LoaderPage, Shown } from '../e2e/pages/catalogue-loader/main.tsx';
 import type { XtreamCreds } from '../src/iptv/types.ts';
-import { keepPressing, median, most, openTestPage, print, runBench, withStand, type Stand } from './support.ts';
+import { LONG_TASKS_PROBE, keepPressing, longTasksBetween, median, most, openTestPage, print, printPhases, runBench, withStand, type LongTask, type Stand } from './support.ts';
 
 interface LoaderProbe {
   /** Long tasks (50 ms and more): start and duration. */
@@ -84,7 +84,7 @@ const mount = (page: Page, creds: XtreamCreds) =>
 async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
   const context = await launchPersistent(profile);
   const pageUrl = `${uiUrl}/e2e/pages/catalogue-loader/index.html`;
-  const page = await openTestPage(context, pageUrl, (p) => p.addInitScript(installProbe));
+  const page = await openTestPage(context, pageUrl, (p) => Promise.all([p.addInitScript(installProbe), p.addInitScript({ content: LONG_TASKS_PROBE })]));
   await page.focus('body');
 
   // The earlier start: lists downloaded and saved, snapshot built, index looked up, all saved.
@@ -96,7 +96,12 @@ async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
   print('catalogue_loader.titles', cold.items, 'titles');
   await quietDown(page);
   await coldPressing.stop();
-  const lookupPath = await probed(page, cold.at, await pageNow(page));
+  const quietAt = await pageNow(page);
+  const lookupPath = await probed(page, cold.at, quietAt);
+  printPhases('catalogue_loader.cold', [
+    ['until_rows', await longTasksBetween(page, coldAt, cold.at)],
+    ['lookup_path', await longTasksBetween(page, cold.at, quietAt)],
+  ]);
   print('catalogue_loader.cold_lookup_path.longest_task_over_50ms', lookupPath.longestTask, 'ms');
   print('catalogue_loader.cold_lookup_path.key_presses', lookupPath.keyDelays.length, 'keys');
   print('catalogue_loader.cold_lookup_path.key_delay.median', median(lookupPath.keyDelays), 'ms');
@@ -106,6 +111,7 @@ async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
   const wholeList: number[] = [];
   const longestTasks: number[] = [];
   const keyDelays: number[] = [];
+  const phases: Record<'until_first_page' | 'until_whole_list' | 'until_quiet', LongTask[]> = { until_first_page: [], until_whole_list: [], until_quiet: [] };
   let firstPageTitles = 0;
   for (let i = 0; i < WARM_STARTS; i++) {
     await page.goto(pageUrl);
@@ -120,7 +126,11 @@ async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
     firstPageTitles = first.items;
     await quietDown(page);
     await pressing.stop();
-    const warm = await probed(page, at, await pageNow(page));
+    const end = await pageNow(page);
+    const warm = await probed(page, at, end);
+    phases.until_first_page.push(...(await longTasksBetween(page, at, first.at)));
+    phases.until_whole_list.push(...(await longTasksBetween(page, first.at, whole.at)));
+    phases.until_quiet.push(...(await longTasksBetween(page, whole.at, end)));
     longestTasks.push(warm.longestTask);
     keyDelays.push(...warm.keyDelays);
   }
@@ -134,6 +144,7 @@ async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
   print('catalogue_loader.warm_start.key_presses', keyDelays.length, 'keys');
   print('catalogue_loader.warm_start.key_delay.median', median(keyDelays), 'ms');
   print('catalogue_loader.warm_start.key_delay.max', most(keyDelays), 'ms');
+  printPhases('catalogue_loader.warm_start', Object.entries(phases));
   await context.close();
 }
 

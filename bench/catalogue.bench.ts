@@ -5,7 +5,7 @@
 // search on a section loaded through the catalogue loader, as the program does. Prints `name: value unit`.
 import { launchPersistent, pageReady } from '../e2e/support/browser.ts';
 import type { CataloguePage } from '../e2e/pages/catalogue-build/main.ts';
-import { keepPressing, median, most, openTestPage, print, runBench, withStand, type Stand } from './support.ts';
+import { LONG_TASKS_PROBE, keepPressing, longTasksBetween, median, most, openTestPage, print, printIfReached, printSources, runBench, withStand, type Stand } from './support.ts';
 
 declare global {
   interface Window {
@@ -34,7 +34,7 @@ const LOADER_QUERY = ['ri', 'riv', 'river'];
 async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
   const context = await launchPersistent(profile);
   const pageUrl = `${uiUrl}/e2e/pages/catalogue-build/index.html`;
-  const page = await openTestPage(context, pageUrl);
+  const page = await openTestPage(context, pageUrl, (p) => p.addInitScript({ content: LONG_TASKS_PROBE }));
   // An earlier start: saved lists and the saved title index of both sections.
   for (const section of SECTIONS) {
     await page.evaluate(({ c, s }) => window.catalogue.prepare(c, s), { c: creds, s: section });
@@ -93,12 +93,17 @@ async function measure({ uiUrl, creds, profile }: Stand): Promise<void> {
       const at = `${name}.loader.${kind}`;
       print(`${at}.snapshot_built`, run.rebuilt ? 1 : 0, 'builds');
       print(`${at}.whole_list_shown`, run.shownMs, 'ms');
-      // From the whole list shown; -1: not ready when typing began.
-      print(`${at}.ready_for_search`, run.readyMs, 'ms');
+      // From the whole list shown; not reached when typing began first.
+      printIfReached(`${at}.ready_for_search`, run.readyMs, 'ms');
       print(`${at}.load.longest_task_over_50ms`, run.loadLongestTask, 'ms');
       print(`${at}.load.key_delay.max`, most(run.loadKeyDelays), 'ms');
       print(`${at}.until_typing.longest_task_over_50ms`, run.waitLongestTask, 'ms');
       print(`${at}.until_typing.key_delay.max`, most(run.waitKeyDelays), 'ms');
+      await page.waitForTimeout(200);
+      const [start, shown, typed, searched] = run.marks;
+      printSources(`${at}.load`, await longTasksBetween(page, start, shown));
+      printSources(`${at}.until_typing`, await longTasksBetween(page, shown, typed));
+      printSources(`${at}.search`, await longTasksBetween(page, typed, searched));
       LOADER_QUERY.forEach((query, i) => {
         print(`${at}.search.${i === 0 ? 'first_keystroke' : `then_${query.length}_chars`}`, run.keyMs[i], 'ms');
       });

@@ -18,9 +18,12 @@ import { startStaticServer } from '../src/shell/host/staticServer.ts';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the interface (and the test pages, with ZORVEL_TEST_PAGES) into `outDir`, these settings baked in. */
+/**
+ * Builds the interface (and the test pages, with ZORVEL_TEST_PAGES) into `outDir`, these settings
+ * baked in; with BENCH_PLAIN=1 not minified, so that long tasks' sources keep their function names.
+ */
 export function buildInterface(outDir: string, env: Record<string, string>): void {
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--outDir', outDir], {
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', ...(process.env.BENCH_PLAIN ? ['--minify', 'false'] : []), '--outDir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production', ...env },
@@ -87,8 +90,69 @@ export async function openTestPage(context: BrowserContext, url: string, before?
   return page;
 }
 
+/** A long main-thread task, with what ran in it as the browser's long animation frames tell. */
+export interface LongTask {
+  start: number;
+  ms: number;
+  /** The longest script of the frame around the task: how it was called and its function, or "". */
+  source: string;
+}
+
+/**
+ * Installed ahead of a page's first script: every task of 50 ms and more from the start (on
+ * `window.benchTasks`), each with the longest script of the long frame around it.
+ */
+export const LONG_TASKS_PROBE = `
+  window.benchTasks = [];
+  const frames = [];
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) frames.push(frame);
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  window.benchSourceOf = (start, ms) => {
+    let best = null;
+    for (const frame of frames) {
+      if (frame.startTime > start + 1 || frame.startTime + frame.duration < start + ms - 1) continue;
+      for (const script of frame.scripts) if (!best || script.duration > best.duration) best = script;
+    }
+    if (!best) return '';
+    const name = best.sourceFunctionName || best.invoker || '';
+    return [best.invokerType, name, Math.round(best.duration) + ' ms'].filter(Boolean).join(' ');
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchTasks.push({ start: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** The long tasks the probe saw that began between two moments of the page, with their sources. */
+export const longTasksBetween = (page: Page, from: number, to: number): Promise<LongTask[]> =>
+  page.evaluate(
+    ({ from, to }) => {
+      const seen = (window as unknown as { benchTasks: { start: number; ms: number }[] }).benchTasks;
+      const sourceOf = (window as unknown as { benchSourceOf(start: number, ms: number): string }).benchSourceOf;
+      return seen.filter((t) => t.start >= from && t.start < to).map((t) => ({ ...t, source: sourceOf(t.start, t.ms) }));
+    },
+    { from, to },
+  );
+
+/** A line for each long task with its source. */
+export function printSources(prefix: string, tasks: LongTask[]): void {
+  for (const task of tasks) console.log(`${prefix}.long_task: ${Math.round(task.ms)} ms (${task.source || 'source unknown'})`);
+}
+
+/** Per phase, its longest task (0 for none of 50 ms) and a line for each long task with its source. */
+export function printPhases(prefix: string, phases: [string, LongTask[]][]): void {
+  for (const [phase, tasks] of phases) {
+    print(`${prefix}.${phase}.longest_task_over_50ms`, most(tasks.map((t) => t.ms)), 'ms');
+    printSources(`${prefix}.${phase}`, tasks);
+  }
+}
+
 /** One line `name: value unit`, the value to one decimal. */
 export const print = (name: string, value: number, unit: string) => console.log(`${name}: ${Math.round(value * 10) / 10} ${unit}`);
+
+/** A figure that may not have been measured: `not reached` then, never a number. */
+export const printIfReached = (name: string, value: number | null, unit: string) =>
+  value === null ? console.log(`${name}: not reached`) : print(name, value, unit);
 
 /** The largest value, 0 for none. */
 export const most = (values: number[]) => (values.length ? Math.max(...values) : 0);

@@ -22,6 +22,7 @@ import { isUsableSnapshot, quickStartOf, readQuickStart } from './quickStart.ts'
 import { readRecent, recentTopKey, topDiffers, writeRecent } from './recentTop.ts';
 import { savedIndex, saveIndex } from './savedIndex.ts';
 import { buildBrowseSliced, type BrowseInputs } from './snapshot.ts';
+import { foldItemNamesSteps } from './search.ts';
 import { warmSnapshotSteps } from './snapshotLookups.ts';
 import { EVERY, runSliced, whileSteps, type Steps } from './steps.ts';
 import { saveTitleKeysSoon, titleKeysReady } from './titleKeysStore.ts';
@@ -203,6 +204,9 @@ class CatalogueRun {
         this.deps.savedIndex(this.section).catch((): TitleIndex => ({})),
         this.deps.indexConfig().catch(() => null),
         this.deps.loadLearned().catch(() => undefined),
+        // While the saved parts are read, the names are folded for search, in slices: a search
+        // typed as soon as the list shows then only scans.
+        runSliced(foldItemNamesSteps(this.list)),
       ]);
       if (!this.current()) return;
       this.index = index;

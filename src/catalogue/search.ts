@@ -65,6 +65,27 @@ export interface ListFacts {
 const foldedNames = new WeakMap<readonly CatalogueItem[], string[]>();
 const listFacts = new WeakMap<readonly CatalogueItem[], { of: FactsOf; facts: ListFacts }>();
 
+// The folded name of each title record while it lives, so that names folded while a list loads
+// serve every list made of its records (the release order of each snapshot) without folding again.
+const foldedOfItem = new WeakMap<CatalogueItem, string>();
+
+function foldedName(item: CatalogueItem): string {
+  let folded = foldedOfItem.get(item);
+  if (folded === undefined) {
+    folded = fold(nameOf(item));
+    foldedOfItem.set(item, folded);
+  }
+  return folded;
+}
+
+/** Folds the names of a list's records ahead, in steps, for any list later made of them. */
+export function* foldItemNamesSteps(titles: readonly CatalogueItem[]): Steps<void> {
+  for (let i = 0; i < titles.length; i++) {
+    if (i % EVERY === EVERY - 1) yield;
+    foldedName(titles[i]);
+  }
+}
+
 /** The folded names of a list, once per list object; the step form lets a caller make them ahead in slices. */
 export function* foldedNamesSteps(titles: readonly CatalogueItem[]): Steps<string[]> {
   const known = foldedNames.get(titles);
@@ -72,7 +93,7 @@ export function* foldedNamesSteps(titles: readonly CatalogueItem[]): Steps<strin
   const names = new Array<string>(titles.length);
   for (let i = 0; i < titles.length; i++) {
     if (i % EVERY === EVERY - 1) yield;
-    names[i] = fold(nameOf(titles[i]));
+    names[i] = foldedName(titles[i]);
   }
   foldedNames.set(titles, names);
   return names;

@@ -45,7 +45,7 @@ export function* snapshotLookupsSteps(snap: BrowseSnapshot): Steps<SnapshotLooku
     const t = snap.tm?.[i];
     if (typeof t === 'number' && t > 0 && !byTmdb.has(t)) byTmdb.set(t, id);
   }
-  const hidden = new Set<ServerId>();
+  const hidden = yield* hiddenIdsSteps(snap);
   const mainOf = new Map<string, ServerId>();
   const alt = snap.alt ?? {};
   const mains = Object.keys(alt);
@@ -56,10 +56,7 @@ export function* snapshotLookupsSteps(snap: BrowseSnapshot): Steps<SnapshotLooku
     if (!Array.isArray(alternates)) continue;
     const at = position.get(mains[i]);
     const mainId = at === undefined ? mains[i] : ids[at];
-    for (const id of alternates) {
-      hidden.add(id);
-      mainOf.set(keyOf(id), mainId);
-    }
+    for (const id of alternates) mainOf.set(keyOf(id), mainId);
   }
   const entries: (TitleFacts | undefined)[] = [];
   const entryOf = (id: ServerId): TitleFacts | undefined => {
@@ -92,6 +89,24 @@ export function* snapshotLookupsSteps(snap: BrowseSnapshot): Steps<SnapshotLooku
   return made;
 }
 
+const hiddenIds = new WeakMap<BrowseSnapshot, ReadonlySet<ServerId>>();
+
+/** Every alternate id: all the release order needs, far less than the whole look-ups. */
+function* hiddenIdsSteps(snap: BrowseSnapshot): Steps<ReadonlySet<ServerId>> {
+  const known = hiddenIds.get(snap);
+  if (known) return known;
+  const hidden = new Set<ServerId>();
+  const alt = snap.alt ?? {};
+  const mains = Object.keys(alt);
+  for (let i = 0; i < mains.length; i++) {
+    if (i % EVERY === EVERY - 1) yield;
+    const alternates = alt[mains[i]];
+    if (Array.isArray(alternates)) for (const id of alternates) hidden.add(id);
+  }
+  hiddenIds.set(snap, hidden);
+  return hidden;
+}
+
 const sorted = new WeakMap<BrowseSnapshot, WeakMap<ById, CatalogueItem[]>>();
 
 /** The main titles in release order; ids the map lacks are left out. */
@@ -107,7 +122,7 @@ export function* sortedItemsSteps(snap: BrowseSnapshot, byId: ById): Steps<Catal
   }
   const known = perMap.get(byId);
   if (known) return known;
-  const { hidden } = yield* snapshotLookupsSteps(snap);
+  const hidden = yield* hiddenIdsSteps(snap);
   const ids = snap.sortedIds ?? [];
   const items: CatalogueItem[] = [];
   for (let i = 0; i < ids.length; i++) {
@@ -126,10 +141,11 @@ export function* sortedItemsSteps(snap: BrowseSnapshot, byId: ById): Steps<Catal
  * large catalogue does all of that within one key press.
  */
 export function* warmSnapshotSteps(snap: BrowseSnapshot, byId: ById): Steps<void> {
-  const found = yield* snapshotLookupsSteps(snap);
+  // What a search by name reads comes first: it is what the first key presses need.
   const items = yield* sortedItemsSteps(snap, byId);
   yield* foldedNamesSteps(items);
-  yield* listFactsSteps(items, found.factsOfItem);
+  yield* snapshotLookupsSteps(snap);
+  yield* listFactsSteps(items, snapshotFactsOf(snap));
 }
 
 /** The title's version group, main first, when it has alternates; else an empty list. */
@@ -145,7 +161,23 @@ export function versionsOf(snap: BrowseSnapshot, byId: ById, id: ServerId): Cata
   return out;
 }
 
+const factsOfSnapshot = new WeakMap<BrowseSnapshot, (item: CatalogueItem) => TitleFacts | undefined>();
+
+/**
+ * The index facts of a snapshot's titles, one function per snapshot (search remembers the facts
+ * per function); the look-ups are made at its first call, so a search by name alone needs none.
+ */
+export function snapshotFactsOf(snap: BrowseSnapshot): (item: CatalogueItem) => TitleFacts | undefined {
+  let of = factsOfSnapshot.get(snap);
+  if (!of) {
+    let made: SnapshotLookups | undefined;
+    of = (item) => (made ??= snapshotLookups(snap)).factsOfItem(item);
+    factsOfSnapshot.set(snap, of);
+  }
+  return of;
+}
+
 /** Local search over the snapshot's main titles in release order. */
 export function searchSnapshot(snap: BrowseSnapshot, byId: ById, text: string): CatalogueItem[] {
-  return searchLocal(sortedItems(snap, byId), text, snapshotLookups(snap).factsOfItem);
+  return searchLocal(sortedItems(snap, byId), text, snapshotFactsOf(snap));
 }

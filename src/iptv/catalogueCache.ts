@@ -131,10 +131,12 @@ async function readFrom(store: FileStore, base: string, generation?: unknown): P
     const count = value.__parts;
     if (generation !== undefined && value.__gen !== generation) throw new Unreadable(base);
     if (!Number.isInteger(count) || count < 0 || count > MAX_PARTS) throw new Unreadable(base);
-    // Each part is parsed as it arrives, so no single task parses the whole list.
+    // Each part is parsed as it arrives, in a task of its own (the store may hand several parts
+    // over in one task), so no single task parses the whole list.
     const readPart = async (i: number): Promise<unknown[]> => {
       const partText = await store.read(partName(own, i));
       if (!partText) throw new Unreadable(base);
+      await pause();
       const part: unknown = JSON.parse(partText);
       if (!isRecord(part) || part.__gen !== value.__gen || !Array.isArray(part.items)) throw new Unreadable(base);
       return part.items;
@@ -149,6 +151,7 @@ async function readFrom(store: FileStore, base: string, generation?: unknown): P
     const readPart = async (i: number): Promise<Json> => {
       const partText = await store.read(partName(own, i));
       if (!partText) throw new Unreadable(base);
+      await pause();
       const part: unknown = JSON.parse(partText);
       if (!isRecord(part) || part.__gen !== value.__gen || !isRecord(part.fields)) throw new Unreadable(base);
       return part.fields;

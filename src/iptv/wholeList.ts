@@ -1,7 +1,9 @@
-// Whole lists are tens of megabytes of JSON. Where the platform has workers, one parses, slims and
-// cleans them and hands the list back in slices; elsewhere it is done here. The worker gets a copy
-// of the bytes, so a worker that cannot start, breaks or stops answering costs no list: the lists
-// it held are parsed here instead, and so are all later ones.
+// Whole lists are tens of megabytes of JSON. Where the platform has workers, one downloads (or is
+// given a copy of the bytes), parses, slims and cleans them and hands the list back in slices;
+// elsewhere it is done here. Even reading such a body on the interface thread holds it for a
+// long task, hence the download in the worker. A worker that cannot start, breaks or stops
+// answering costs no list: what it held is done here instead, and so are all later lists.
+import { NetworkError } from '../account/errors.ts';
 import { clock, type TimerId } from '../platform/clock.ts';
 import { readJson } from '../platform/readJson.ts';
 import { markPrepared, prepareList } from './listClean.ts';
@@ -15,8 +17,22 @@ export interface WholeListJob {
   kind: XtreamKind;
 }
 
+/** A whole list for the worker to download itself, with the request's time-out in seconds. */
+export interface WholeListDownload {
+  id: number;
+  url: string;
+  timeoutSeconds: number;
+  kind: XtreamKind;
+}
+
 export type WholeListAnswer =
   | { id: number; slice: unknown[] }
+  /** A download going on: the worker is alive. */
+  | { id: number; alive: true }
+  /** The server answered with a status other than 2xx, and this body (null when not JSON). */
+  | { id: number; status: number; body: unknown }
+  /** The download failed below HTTP. */
+  | { id: number; network: true }
   | { id: number; done: true; value?: unknown }
   | { id: number; error: string };
 
@@ -24,7 +40,12 @@ export type WholeListAnswer =
 export const WORKER_SILENCE_MS = 30_000;
 
 interface Pending {
-  bytes: Uint8Array;
+  /** The bytes given to the worker; null when it downloads them itself. */
+  bytes: Uint8Array | null;
+  /** The same work on this thread, for a download the worker gave up. */
+  here: () => Promise<unknown>;
+  /** The failure for a status answer of the server. */
+  refused: (status: number, body: unknown) => Error;
   kind: XtreamKind;
   items: unknown[];
   timer: TimerId | undefined;
@@ -42,6 +63,10 @@ function parseHere(bytes: Uint8Array, kind: XtreamKind): unknown {
 }
 
 function finishHere(job: Pending): void {
+  if (!job.bytes) {
+    job.here().then(job.resolve, job.reject);
+    return;
+  }
   try {
     job.resolve(parseHere(job.bytes, job.kind));
   } catch (error) {
@@ -84,9 +109,15 @@ function listWorker(): Worker | null {
       watch(job);
       return;
     }
+    if ('alive' in answer) {
+      watch(job);
+      return;
+    }
     pending.delete(answer.id);
     clock.clearTimeout(job.timer);
     if ('error' in answer) job.reject(new SyntaxError(answer.error));
+    else if ('status' in answer) job.reject(job.refused(answer.status, answer.body));
+    else if ('network' in answer) job.reject(new NetworkError());
     else job.resolve('value' in answer ? answer.value : markPrepared(job.items));
   };
   worker.onerror = (event) => {
@@ -103,11 +134,42 @@ export async function parseWholeList(bytes: Uint8Array, kind: XtreamKind): Promi
   if (!target) return parseHere(bytes, kind);
   return new Promise((resolve, reject) => {
     const id = ++serial;
-    const job: Pending = { bytes, kind, items: [], timer: undefined, resolve, reject };
+    const here = () => Promise.resolve(parseHere(bytes, kind));
+    const job: Pending = { bytes, here, refused: () => new Error('refused'), kind, items: [], timer: undefined, resolve, reject };
     try {
       const copy = bytes.slice();
       const message: WholeListJob = { id, buffer: copy.buffer, offset: 0, length: copy.byteLength, kind };
       target.postMessage(message, [copy.buffer]);
+    } catch {
+      finishHere(job);
+      return;
+    }
+    pending.set(id, job);
+    watch(job);
+  });
+}
+
+/**
+ * A whole list downloaded, parsed, slimmed and cleaned by the worker. `here` does the same on this
+ * thread, for platforms without a worker and for a worker that breaks or falls silent meanwhile;
+ * `refused` makes the failure for a server status other than 2xx, from it and the answer's body. A failure below HTTP is a
+ * `NetworkError`, bad JSON a SyntaxError.
+ */
+export function downloadWholeList(
+  url: string,
+  kind: XtreamKind,
+  timeoutSeconds: number,
+  here: () => Promise<unknown>,
+  refused: (status: number, body: unknown) => Error,
+): Promise<unknown> {
+  const target = listWorker();
+  if (!target) return here();
+  return new Promise((resolve, reject) => {
+    const id = ++serial;
+    const job: Pending = { bytes: null, here, refused, kind, items: [], timer: undefined, resolve, reject };
+    try {
+      const message: WholeListDownload = { id, url, timeoutSeconds, kind };
+      target.postMessage(message);
     } catch {
       finishHere(job);
       return;

@@ -22,7 +22,7 @@ import { AccountRefused, ServerRefused, isAccountRefusal } from './errors.ts';
 import { isHiddenName, usableLogo } from './names.ts';
 import { refreshDue } from './refreshDue.ts';
 import { cleanList, isPrepared, markPrepared, prepareList, prepareSliced, type ListShape } from './listClean.ts';
-import { parseWholeList } from './wholeList.ts';
+import { downloadWholeList, parseWholeList } from './wholeList.ts';
 import type {
   AuthAnswer,
   CategoryCounts,
@@ -160,9 +160,13 @@ function seriesInfoOf(answer: unknown): SeriesInfo {
 }
 
 /** The refusal an error status stands for; the body, when it has one, can name the account refused. */
+/** The failure for a status answer other than 2xx, by its status and its body (null when not JSON). */
+function refusalFor(status: number, body: unknown): Error {
+  return status === 401 || isAccountRefusal(body) ? new AccountRefused(status) : new ServerRefused(status);
+}
+
 async function refusalOf(answer: Answer): Promise<Error> {
-  const body = await jsonOrNull(answer);
-  return answer.status === 401 || isAccountRefusal(body) ? new AccountRefused(answer.status) : new ServerRefused(answer.status);
+  return refusalFor(answer.status, await jsonOrNull(answer));
 }
 
 /** The native whole-list reader of other editions: nothing on the desktop. */
@@ -262,16 +266,17 @@ export class Xtream {
         // The URL carries the password: the answer stays out of the browser's cache.
         const answer = await request(url, { noStore: true, maxBytes: whole ? WHOLE_LIST_MAX_BYTES : undefined }, whole ? LONG_TIMEOUT : REQUEST_TIMEOUT);
         if (!answer.ok) throw await refusalOf(answer);
-        // Whole lists are parsed, slimmed and cleaned off the interface thread where possible.
-        const value = whole && kind ? await parseWholeList(await answer.bytes(), kind) : await answer.json();
-        // Where a list belongs, an account answer refusing the account is a refusal of the call,
-        // never an empty list that replaces the saved one.
-        if (action && isAccountRefusal(value)) throw new AccountRefused(answer.status);
-        return value;
+        return whole && kind ? parseWholeList(await answer.bytes(), kind) : answer.json();
       };
+      // Whole lists are downloaded, parsed, slimmed and cleaned off the interface thread where possible.
+      const read = whole && kind ? () => downloadWholeList(url, kind, LONG_TIMEOUT, job, refusalFor) : job;
       const told = async () => {
         try {
-          return await job();
+          const value = await read();
+          // Where a list belongs, an account answer refusing the account is a refusal of the call,
+          // never an empty list that replaces the saved one.
+          if (action && isAccountRefusal(value)) throw new AccountRefused(200);
+          return value;
         } catch (error) {
           // Also when the call refreshes a saved list behind the caller's back.
           if (action && error instanceof AccountRefused) this.tellRefused();

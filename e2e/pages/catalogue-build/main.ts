@@ -11,7 +11,7 @@ import { lookupIndex } from '../../../src/catalogue/panelIndex.ts';
 import { savedIndex, saveIndex } from '../../../src/catalogue/savedIndex.ts';
 import { buildBrowseSliced } from '../../../src/catalogue/snapshot.ts';
 import { foldedNamesSteps, listFactsSteps } from '../../../src/catalogue/search.ts';
-import { searchSnapshot, snapshotLookupsSteps, sortedItemsSteps, warmSnapshotSteps } from '../../../src/catalogue/snapshotLookups.ts';
+import { searchSnapshot, snapshotFactsOf, snapshotLookupsSteps, sortedItemsSteps, warmSnapshotSteps } from '../../../src/catalogue/snapshotLookups.ts';
 import { runSliced } from '../../../src/catalogue/steps.ts';
 import { topCandidates } from '../../../src/catalogue/tmdb.ts';
 import type { BrowseSnapshot, ById, CatalogueItem, Section } from '../../../src/catalogue/types.ts';
@@ -49,11 +49,10 @@ let loads = 0;
  * result made ends at its first step. One that does not is dropped after that step, unfinished.
  */
 function readyForSearch(snap: BrowseSnapshot, byId: ById): boolean {
-  const lookups = snapshotLookupsSteps(snap).next();
-  if (!lookups.done) return false;
+  if (!snapshotLookupsSteps(snap).next().done) return false;
   const items = sortedItemsSteps(snap, byId).next();
   if (!items.done) return false;
-  return foldedNamesSteps(items.value).next().done === true && listFactsSteps(items.value, lookups.value.factsOfItem).next().done === true;
+  return foldedNamesSteps(items.value).next().done === true && listFactsSteps(items.value, snapshotFactsOf(snap)).next().done === true;
 }
 
 const timeSearch = (snap: BrowseSnapshot, byId: ById, query: string) => {
@@ -171,8 +170,8 @@ const api = {
     await whole;
     const shown = performance.now();
     const loadKeys = keyDelays.splice(0);
-    // When search could begin without making anything (-1: not before typing).
-    let readyMs = -1;
+    // When search could begin without making anything (null: not before typing).
+    let readyMs: number | null = null;
     const poll = setInterval(() => {
       if (!readyForSearch(entry.state.snap!, entry.state.byId)) return;
       readyMs = performance.now() - shown;
@@ -184,6 +183,7 @@ const api = {
     const waitKeys = keyDelays.splice(0);
     const { snap, byId } = entry.state;
     const presses = queries.map((query) => timeSearch(snap!, byId, query));
+    const searched = performance.now();
     // The load stops here: its background look-ups would change the index the next start reads.
     restartEntry(entry);
     // What the load saved, written before the next page starts.
@@ -191,6 +191,8 @@ const api = {
     return {
       titles: entry.state.items.length,
       rebuilt: loaderBuilds > buildsBefore,
+      /** Page times: the load began, the whole list was shown, typing began, the search ended. */
+      marks: [start, shown, typed, searched],
       fp: snap!.fp,
       shownMs: shown - start,
       readyMs,
