@@ -146,6 +146,20 @@ describe('traps, explicit neighbours, text fields and a lost focus', () => {
     await page.close();
   });
 
+  test('a step passes over a nofocus area, and cannot start inside one', async () => {
+    const { page } = await open('focus-misc');
+    await focusOn(page, 'nofocus-from');
+    await press(page, 'ArrowRight');
+    expect(await focused(page)).toBe('nofocus-past');
+    await press(page, 'ArrowLeft');
+    expect(await focused(page)).toBe('nofocus-from');
+    // Focus put inside the area by hand: the next arrow puts it back on a preferred element.
+    await focusOn(page, 'nofocus-inside');
+    await press(page, 'ArrowRight');
+    expect(await focused(page)).toBe('pref-2');
+    await page.close();
+  });
+
   test('an explicit neighbour equal to itself keeps the focus; a hidden one falls back', async () => {
     const { page } = await open('focus-misc');
     await focusOn(page, 'stay');

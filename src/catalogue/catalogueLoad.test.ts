@@ -458,12 +458,12 @@ describe('made ready for search', () => {
     return (state: CatalogueState) => {
       const snap = state.snap!;
       const lookupsMade = snapshotLookupsSteps(snap).next().done === true;
-      const namesMade = lookupsMade && foldedNamesSteps(sortedItems(snap, state.byId)).next().done === true;
+      const namesMade = foldedNamesSteps(sortedItems(snap, state.byId)).next().done === true;
       return { lookupsMade, namesMade };
     };
   }
 
-  test('once keys are quiet, the shown snapshot is made ready ahead, in steps', async () => {
+  test('a search by name is ready when the list shows; the rest is made ahead once keys are quiet', async () => {
     const p = await program(new Map());
     let quiet!: () => void;
     const keysQuiet = new Promise<void>((done) => (quiet = done));
@@ -473,7 +473,7 @@ describe('made ready for search', () => {
     await p.settle(100);
     const shown = p.entry.state;
     expect(shown.items).toHaveLength(200);
-    expect(ready(shown)).toEqual({ lookupsMade: false, namesMade: false });
+    expect(ready(shown)).toEqual({ lookupsMade: false, namesMade: true });
     quiet();
     await p.settle(100);
     expect(ready(shown)).toEqual({ lookupsMade: true, namesMade: true });

@@ -2,8 +2,9 @@
 // snapshot when nothing that shapes it changed (else a rebuild), and in the background the day's
 // top list and the panel index for titles it cannot place yet, retried with growing delays.
 // Only the entry's current run publishes or saves; every wait is followed by that check.
-// Once a snapshot is shown and keys are quiet, what search reads of it is made ahead in slices,
-// so that the first key press of a search does not do it for the whole catalogue at once.
+// What a search by name reads of the first snapshot is made before it is shown; once a snapshot is
+// shown and keys are quiet, the rest of what search reads is made ahead in slices, so that the
+// first key press of a search does not do it for the whole catalogue at once.
 import { perf } from '../account/perfStats.ts';
 import { catalogueCache } from '../iptv/catalogueCache.ts';
 import { hiddenSignature } from '../iptv/hiddenSignature.ts';
@@ -23,7 +24,7 @@ import { readRecent, recentTopKey, topDiffers, writeRecent } from './recentTop.t
 import { savedIndex, saveIndex } from './savedIndex.ts';
 import { buildBrowseSliced, type BrowseInputs } from './snapshot.ts';
 import { foldItemNamesSteps } from './search.ts';
-import { warmSnapshotSteps } from './snapshotLookups.ts';
+import { nameSearchSteps, warmSnapshotSteps } from './snapshotLookups.ts';
 import { EVERY, runSliced, whileSteps, type Steps } from './steps.ts';
 import { saveTitleKeysSoon, titleKeysReady } from './titleKeysStore.ts';
 import { topCandidates } from './tmdb.ts';
@@ -221,6 +222,10 @@ class CatalogueRun {
       await this.recentTopCandidates(now);
       if (!this.current()) return;
       const snap = reused ?? (await this.rebuildBrowse(this.index, this.cachedTop));
+      if (!this.current()) return;
+      // What a search by name reads is made before the whole list shows, in slices, so that a
+      // search typed at once only scans; the rest is made ahead once keys are quiet.
+      await runSliced(nameSearchSteps(snap, this.byId));
       if (!this.current()) return;
       this.applySnapshot(snap);
 

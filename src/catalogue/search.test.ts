@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MovieItem } from '../iptv/types.ts';
-import { fold, searchLocal } from './search.ts';
+import { fold, foldItemNamesSteps, foldedNamesSteps, searchLocal } from './search.ts';
+import { runAll } from './steps.ts';
 import type { CatalogueItem, TitleFacts } from './types.ts';
 
 describe('fold', () => {
@@ -73,5 +74,20 @@ describe('searchLocal', () => {
   it('finds a title without facts only by its name', () => {
     const list = [movie(1, 'Drama Queen'), movie(2, 'Untitled')];
     expect(searchLocal(list, 'drama', () => undefined).map((t) => t.stream_id)).toEqual([1]);
+  });
+});
+
+describe('names folded while a list loads', () => {
+  it('serve a later list of the same records, in its own order, as folding them then would', () => {
+    const records = [
+      { stream_id: 1, name: 'Amélie' },
+      { stream_id: 2, name: 1917 },
+      { stream_id: 3 },
+      { stream_id: 4, name: 'أحمد' },
+    ] as unknown as CatalogueItem[];
+    runAll(foldItemNamesSteps(records));
+    const released = [records[3], records[0], records[2], records[1]];
+    expect(runAll(foldedNamesSteps(released))).toEqual(['احمد', 'amelie', '', '1917']);
+    expect(searchLocal(released, 'ame', () => undefined)).toEqual([records[0]]);
   });
 });

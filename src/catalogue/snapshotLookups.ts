@@ -135,15 +135,20 @@ export function* sortedItemsSteps(snap: BrowseSnapshot, byId: ById): Steps<Catal
   return items;
 }
 
+/** Makes what a search by name reads ahead, in steps: the titles in release order and their folded names. */
+export function* nameSearchSteps(snap: BrowseSnapshot, byId: ById): Steps<CatalogueItem[]> {
+  const items = yield* sortedItemsSteps(snap, byId);
+  yield* foldedNamesSteps(items);
+  return items;
+}
+
 /**
  * Makes everything screens and search read from a snapshot ahead, in steps: its look-ups, the
  * titles in release order, their folded names and index facts. Without it the first search on a
  * large catalogue does all of that within one key press.
  */
 export function* warmSnapshotSteps(snap: BrowseSnapshot, byId: ById): Steps<void> {
-  // What a search by name reads comes first: it is what the first key presses need.
-  const items = yield* sortedItemsSteps(snap, byId);
-  yield* foldedNamesSteps(items);
+  const items = yield* nameSearchSteps(snap, byId);
   yield* snapshotLookupsSteps(snap);
   yield* listFactsSteps(items, snapshotFactsOf(snap));
 }

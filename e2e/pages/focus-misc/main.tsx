@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { asElement } from '../../../src/platform/focus/elementRef.ts';
+import { NoFocusView } from '../../../src/platform/focus/NoFocusView.tsx';
 import { TVFocusGuideView } from '../../../src/platform/focus/TVFocusGuideView.tsx';
 import { Focusable } from '../../../src/platform/ui/Focusable.tsx';
 import { pressed, startProbe } from '../focus-common/probe.ts';
@@ -74,6 +75,13 @@ function Misc() {
         {victim === 'gone' ? null : <Box id="victim" style={[styles.box, victim === 'hidden' && styles.none]} />}
         <Box id="pref-2" hasTVPreferredFocus />
         <Box id="plain" />
+      </View>
+      <View style={styles.line}>
+        <Box id="nofocus-from" />
+        <NoFocusView style={styles.line}>
+          <Box id="nofocus-inside" />
+        </NoFocusView>
+        <Box id="nofocus-past" />
       </View>
     </View>
   );

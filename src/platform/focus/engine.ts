@@ -53,11 +53,22 @@ interface Found {
   boxes: Box[];
 }
 
+/**
+ * The visible focusable elements inside the root with their boxes. The tree is read first and the
+ * boxes after, in one pass with nothing written in between, so layout is brought up to date once;
+ * the ancestors are looked at for `nofocus` only where the root holds such an area.
+ */
 function collect(root: Element, skip?: Element): Found {
   const elements: HTMLElement[] = [];
   const boxes: Box[] = [];
+  if (root.closest(NOFOCUS_SELECTOR)) return { elements, boxes };
+  const areas = root.querySelector(NOFOCUS_SELECTOR) !== null;
+  const found: HTMLElement[] = [];
   for (const el of root.querySelectorAll(CANDIDATES)) {
-    if (el === skip || !isFocusable(el) || el.closest(NOFOCUS_SELECTOR)) continue;
+    if (el === skip || !isFocusable(el) || (areas && el.closest(NOFOCUS_SELECTOR))) continue;
+    found.push(el);
+  }
+  for (const el of found) {
     const box = el.getBoundingClientRect();
     if (!hasSize(box)) continue;
     elements.push(el);
@@ -75,11 +86,16 @@ function overflows(value: string): boolean {
   return value === 'auto' || value === 'scroll';
 }
 
-/** Focuses the element and scrolls its scrolling ancestors so that it shows, at once. */
+/**
+ * Focuses the element and scrolls its scrolling ancestors so that it shows, at once. Every size is
+ * read before the first scroll: an inner container's scrolling moves no outer container's box, and
+ * a scroll between reads would make the next read lay the page out again.
+ */
 export function focusAndReveal(el: HTMLElement): void {
   el.focus({ preventScroll: true });
   const b = el.getBoundingClientRect();
   const root = rootElement();
+  const scrolls: [Element, number, number][] = [];
   for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
     // Sizes first: the computed style is read only where there is something to scroll.
     const tallerY = a.scrollHeight > a.clientHeight;
@@ -100,8 +116,9 @@ export function focusAndReveal(el: HTMLElement): void {
       if (b.left < box.left) left = -(box.left - b.left + SCROLL_MARGIN);
       else if (b.right > box.right) left = b.right - box.right + SCROLL_MARGIN;
     }
-    if (top || left) a.scrollBy({ top, left, behavior: 'instant' });
+    if (top || left) scrolls.push([a, top, left]);
   }
+  for (const [a, top, left] of scrolls) a.scrollBy({ top, left, behavior: 'instant' });
 }
 
 /** Puts the focus into the element: itself, a guide's choice, or its first focusable element. */
