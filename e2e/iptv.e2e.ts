@@ -60,6 +60,16 @@ async function openPage(setup?: (page: Page) => Promise<void>): Promise<Page> {
   return page;
 }
 
+/**
+ * The page's clock drives the time-outs of the interface thread only: the list worker's download
+ * keeps real time. Without workers the lists are downloaded on the interface thread, through the
+ * same request and time-outs as in the worker.
+ */
+async function withClockAndNoWorker(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+}
+
 async function reload(page: Page) {
   await page.reload();
   await pageReady(page);
@@ -130,7 +140,7 @@ describe.skipIf(!demo)('the IPTV client against the stand-in server', () => {
   });
 
   test('whole-list downloads run one at a time in request order, other requests beside them; a stall still ends', async () => {
-    const page = await openPage((p) => p.clock.install());
+    const page = await openPage(withClockAndNoWorker);
     await addFault({ kind: 'stallHeaders', query: { action: 'get_vod_streams' }, times: 1 });
     await page.evaluate((c) => void window.iptv.client('a', c), credsOf('demo'));
     await start(page, 'movies', 'a', 'movies');
@@ -152,7 +162,7 @@ describe.skipIf(!demo)('the IPTV client against the stand-in server', () => {
   });
 
   test('a body that stops arriving fails the download and the next one runs', async () => {
-    const page = await openPage((p) => p.clock.install());
+    const page = await openPage(withClockAndNoWorker);
     await addFault({ kind: 'stallBody', bytes: 2000, query: { action: 'get_series' }, times: 1 });
     await page.evaluate((c) => void window.iptv.client('a', c), credsOf('demo'));
     await start(page, 'series', 'a', 'series');
