@@ -16,7 +16,7 @@ import { startTimes } from '../platform/startup.ts';
 import { asyncStore, type AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
 import { restartEntry, setEntry, type CatalogueEntry, type CatalogueState } from './catalogueRegistry.ts';
 import { fingerprint, listDigestSteps } from './fingerprint.ts';
-import { byIdOf } from './items.ts';
+import { byIdOf, byIdSteps } from './items.ts';
 import { learnedCount, loadLearned, setUnplaced } from './learnedGenres.ts';
 import { lookupIndex, reportCategories, sharedIndexConfig, type LookupResult } from './panelIndex.ts';
 import { isUsableSnapshot, quickStartOf, readQuickStart } from './quickStart.ts';
@@ -253,9 +253,11 @@ class CatalogueRun {
     ]);
     if (!this.current()) return false;
     startTimes.mark(`${this.section}.lists`);
+    const byId = await runSliced(byIdSteps(list));
+    if (!this.current()) return false;
     this.list = list;
     this.cats = cats;
-    this.byId = byIdOf(list);
+    this.byId = byId;
     return true;
   }
 

@@ -1,6 +1,7 @@
 // Small accessors every screen uses on the server's film and series records, and on the loose
 // values those records and TMDB's carry.
 import type { ServerId } from '../iptv/types.ts';
+import { EVERY, runAll, type Steps } from './steps.ts';
 import type { ById, CatalogueItem, Section } from './types.ts';
 
 /** A text holding at least one character that is not white space. */
@@ -82,10 +83,16 @@ export function noteOf<T>(notes: Readonly<Record<string, T>>, item: CatalogueIte
 
 /** Title id to title over a list (the first record wins when an id comes twice). */
 export function byIdOf(items: readonly CatalogueItem[]): Map<ServerId, CatalogueItem> {
+  return runAll(byIdSteps(items));
+}
+
+/** The step form of `byIdOf`, for whole lists made on the interface thread in slices. */
+export function* byIdSteps(items: readonly CatalogueItem[]): Steps<Map<ServerId, CatalogueItem>> {
   const map = new Map<ServerId, CatalogueItem>();
-  for (const item of items) {
-    const id = idOf(item);
-    if (!map.has(id)) map.set(id, item);
+  for (let i = 0; i < items.length; i++) {
+    if (i % EVERY === EVERY - 1) yield;
+    const id = idOf(items[i]);
+    if (!map.has(id)) map.set(id, items[i]);
   }
   return map;
 }
