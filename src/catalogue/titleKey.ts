@@ -1,6 +1,7 @@
 // Title keys: one text per title that stays the same across the ways servers name it (language
 // tags, quality words, season marks, a trailing year, Arabic spelling variants), and the year
 // rules for title and category names.
+import { EVERY, runAll, type Steps } from './steps.ts';
 
 const LEADING_TAG = /^[a-z]{2,3}\s*[|:-]\s*/;
 const ARABIC_WORDS = /مترجمة|مترجم|مدبلجة|مدبلج|كامل/g;
@@ -46,12 +47,27 @@ export const titleKeyMemo = {
   entries: (): [string, string][] => [...memo],
   /** Adds the pairs of two texts whose name is not known yet; known names keep their key. */
   load(pairs: unknown): void {
+    runAll(titleKeyMemo.loadSteps(pairs));
+  },
+  /** The step form of `load`: the saved pairs are as many as the catalogue's names. */
+  *loadSteps(pairs: unknown): Steps<void> {
     if (!Array.isArray(pairs)) return;
-    for (const pair of pairs) {
+    for (let i = 0; i < pairs.length; i++) {
+      if (i % EVERY === EVERY - 1) yield;
+      const pair: unknown = pairs[i];
       if (!Array.isArray(pair)) continue;
       const [name, key] = pair as unknown[];
       if (typeof name === 'string' && typeof key === 'string' && !memo.has(name)) memo.set(name, key);
     }
+  },
+  /** The step form of `entries`. */
+  *entriesSteps(): Steps<[string, string][]> {
+    const out: [string, string][] = [];
+    for (const pair of memo) {
+      if (out.length % EVERY === EVERY - 1) yield;
+      out.push(pair);
+    }
+    return out;
   },
   get size(): number {
     return memo.size;

@@ -2,6 +2,7 @@
 // them again for every name.
 import { catalogueCache } from '../iptv/catalogueCache.ts';
 import { clock, type TimerId } from '../platform/clock.ts';
+import { runSliced } from './steps.ts';
 import { titleKeyMemo } from './titleKey.ts';
 
 export const TITLE_KEYS_FILE = 'titlekeys:v1';
@@ -14,7 +15,7 @@ let saveTimer: TimerId | undefined;
 /** Loads the saved pairs once per run; an unreadable file counts as done. */
 export function titleKeysReady(): Promise<void> {
   return (ready ??= catalogueCache.read(TITLE_KEYS_FILE).then(
-    (pairs) => titleKeyMemo.load(pairs),
+    (pairs) => runSliced(titleKeyMemo.loadSteps(pairs)),
     () => undefined,
   ));
 }
@@ -28,6 +29,8 @@ export function keptPairs(pairs: readonly [string, string][], max = TITLE_KEYS_M
 export function saveTitleKeysSoon(): void {
   clock.clearTimeout(saveTimer);
   saveTimer = clock.setTimeout(() => {
-    catalogueCache.write(TITLE_KEYS_FILE, keptPairs(titleKeyMemo.entries()), clock.now());
+    void runSliced(titleKeyMemo.entriesSteps()).then((pairs) =>
+      catalogueCache.write(TITLE_KEYS_FILE, keptPairs(pairs), clock.now()),
+    );
   }, TITLE_KEYS_SAVE_MS);
 }
