@@ -40,7 +40,7 @@ const unmatchedEntry = (): IndexEntry => ({ t: null, g: [], l: null });
 // No title's key; assigned, it would change the result's prototype instead of adding an entry.
 const PROTO = '__proto__';
 
-async function sendBatch(kind: IndexKind, records: LookupRecord[], into: LookupResult): Promise<void> {
+async function sendBatch(kind: IndexKind, records: LookupRecord[], into: LookupResult, breathe: () => Promise<void> | undefined): Promise<void> {
   let body: unknown;
   try {
     const answer = await panelSend('/api/index/lookup', { kind, items: records }, LOOKUP_TIMEOUT);
@@ -59,14 +59,22 @@ async function sendBatch(kind: IndexKind, records: LookupRecord[], into: LookupR
     into.failed += 1;
     return;
   }
+  // The answer was parsed in this task: its thousands of entries are taken in slices after it.
+  const pause = breathe();
+  if (pause) await pause;
   if (isRecord(body.items)) {
-    for (const [key, entry] of Object.entries(body.items)) {
+    const entries = Object.entries(body.items);
+    for (let i = 0; i < entries.length; i++) {
+      if (i % EVERY === EVERY - 1) await breathe();
+      const [key, entry] = entries[i];
       if (isRecord(entry) && key !== PROTO) into.items[key] = entry as IndexEntry;
     }
   }
   if (Array.isArray(body.unmatched)) {
-    for (const member of body.unmatched) {
-      const key = String(member);
+    const unmatched: unknown[] = body.unmatched;
+    for (let i = 0; i < unmatched.length; i++) {
+      if (i % EVERY === EVERY - 1) await breathe();
+      const key = String(unmatched[i]);
       if (key !== PROTO && !Object.hasOwn(into.items, key)) into.items[key] = unmatchedEntry();
     }
   }
@@ -100,7 +108,7 @@ export async function lookupIndex(kind: IndexKind, asks: readonly IndexAskItem[]
   const result: LookupResult = { items: {}, pending: 0, failed: 0 };
   const all = [...records.values()];
   for (let at = 0; at < all.length; at += LOOKUP_BATCH) {
-    await sendBatch(kind, all.slice(at, at + LOOKUP_BATCH), result);
+    await sendBatch(kind, all.slice(at, at + LOOKUP_BATCH), result, breathe);
   }
   return result;
 }

@@ -3,6 +3,7 @@
 // show, so a server's megabyte-long names never reach the views or the search index. Done on the
 // items themselves; repeating it changes nothing.
 import { latinDigits } from '../i18n/format/text.ts';
+import { clock } from '../platform/clock.ts';
 import { isRecord } from '../platform/isRecord.ts';
 import { pause } from './pause.ts';
 import { slimList } from './slim.ts';
@@ -11,8 +12,9 @@ import type { XtreamKind } from './types.ts';
 export type ListShape = 'categories' | XtreamKind;
 type Obj = Record<string, unknown>;
 
-/** Items handled between two pauses. */
-const SLICE = 2000;
+/** Items slimmed and cleaned at a time, and the work in ms before a pause, on the interface thread. */
+const SLICE = 250;
+const SLICE_BUDGET_MS = 8;
 
 const ID_FIELD: Record<ListShape, string> = { categories: 'category_id', live: 'stream_id', movie: 'stream_id', series: 'series_id' };
 const NAME_FIELD: Record<ListShape, string> = { categories: 'category_name', live: 'name', movie: 'name', series: 'name' };
@@ -67,13 +69,20 @@ export function prepareList(kind: XtreamKind, list: readonly unknown[]): unknown
   return out;
 }
 
-/** The same, a part at a time with a pause between parts, for lists read on the interface thread. */
+/**
+ * The same, a part at a time with a pause once a few ms of work are done, for lists read on the
+ * interface thread (a slow machine may take far longer per item than a fast one).
+ */
 export async function prepareSliced(kind: XtreamKind, list: readonly unknown[]): Promise<unknown[]> {
   if (isPrepared(list)) return list as unknown[];
   if (list.length <= SLICE) return prepareList(kind, list);
   const out: unknown[] = [];
+  let start = clock.now();
   for (let i = 0; i < list.length; i += SLICE) {
-    if (i > 0) await pause();
+    if (clock.now() - start >= SLICE_BUDGET_MS) {
+      await pause();
+      start = clock.now();
+    }
     for (const item of cleanList(kind, slimList(kind, list.slice(i, i + SLICE)))) out.push(item);
   }
   prepared.add(out);
