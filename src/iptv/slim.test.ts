@@ -34,6 +34,19 @@ describe('slimList', () => {
     expect(slimList('series', [null, 3, 'x', [1], { series_id: 1, plot: 12 }])).toEqual([{ series_id: 1, plot: 12 }]);
   });
 
+  test.each([
+    ['a slim film is kept as it is', 'movie', { stream_id: 1, name: 'A', added: '1' }, true],
+    ['a slim series is kept as it is', 'series', { series_id: 1, name: 'S', plot: 'p'.repeat(LIST_CUT), releaseDate: null }, true],
+    ['a film with another field is copied', 'movie', { stream_id: 1, name: 'A', cast: 'x' }, false],
+    ['fields out of order are copied in order', 'movie', { name: 'A', stream_id: 1 }, false],
+    ['a plot too long is copied and cut', 'series', { series_id: 1, plot: 'p'.repeat(LIST_CUT + 1) }, false],
+    ['release_date is copied as releaseDate', 'series', { series_id: 1, release_date: '2020' }, false],
+  ] as const)('%s', (_, kind, item, same) => {
+    const [slim] = slimList(kind, [item]);
+    expect(slim === item).toBe(same);
+    expect(slimList(kind, [slim])[0]).toBe(slim);
+  });
+
   test('live lists are returned as they are', () => {
     const live = [{ stream_id: 1, num: 9, whatever: true }];
     expect(slimList('live', live)).toBe(live);

@@ -48,14 +48,31 @@ function slimItem(item: Item, fields: readonly string[], series: boolean): Item 
   return out;
 }
 
-/** A slimmed copy of a whole list: live lists stay as they are; items that are not objects go. */
+/**
+ * Whether slimming would give the same item: only kept fields, in their order, and no plot to cut.
+ * Saved lists were slimmed before they were saved; not copying them again spares the memory of a
+ * second copy of every item, whose collection holds the interface thread up for a long time.
+ */
+function isSlim(item: Item, fields: readonly string[], series: boolean): boolean {
+  let at = 0;
+  for (const key in item) {
+    while (at < fields.length && fields[at] !== key) at++;
+    if (at === fields.length) return false;
+    at++;
+    if (series && key === 'plot' && typeof item.plot === 'string' && item.plot.length > LIST_CUT) return false;
+  }
+  return true;
+}
+
+/** A slimmed copy of a whole list (items already slim kept): live lists stay as they are; items that are not objects go. */
 export function slimList<T = unknown>(kind: XtreamKind, list: readonly unknown[]): T[] {
   if (kind === 'live') return list as T[];
   const series = kind === 'series';
   const fields = series ? SERIES_FIELDS : MOVIE_FIELDS;
   const out: T[] = [];
   for (const item of list) {
-    if (isRecord(item)) out.push(slimItem(item as Item, fields, series) as T);
+    if (!isRecord(item)) continue;
+    out.push((isSlim(item, fields, series) ? item : slimItem(item, fields, series)) as T);
   }
   return out;
 }
