@@ -152,8 +152,8 @@ export async function parseWholeList(bytes: Uint8Array, kind: XtreamKind): Promi
 /**
  * A whole list downloaded, parsed, slimmed and cleaned by the worker. `here` does the same on this
  * thread, for platforms without a worker and for a worker that breaks or falls silent meanwhile;
- * `refused` makes the failure for a server status other than 2xx, from it and the answer's body. A failure below HTTP is a
- * `NetworkError`, bad JSON a SyntaxError.
+ * `refused` makes the failure for a server status other than 2xx, from it and the answer's body.
+ * A failure below HTTP is a `NetworkError`, bad JSON a SyntaxError.
  */
 export function downloadWholeList(
   url: string,

@@ -159,12 +159,12 @@ function seriesInfoOf(answer: unknown): SeriesInfo {
   return info as SeriesInfo;
 }
 
-/** The refusal an error status stands for; the body, when it has one, can name the account refused. */
-/** The failure for a status answer other than 2xx, by its status and its body (null when not JSON). */
+/** The refusal a status other than 2xx stands for; the body (null when not JSON) can name the account refused. */
 function refusalFor(status: number, body: unknown): Error {
   return status === 401 || isAccountRefusal(body) ? new AccountRefused(status) : new ServerRefused(status);
 }
 
+/** The same, from the answer itself. */
 async function refusalOf(answer: Answer): Promise<Error> {
   return refusalFor(answer.status, await jsonOrNull(answer));
 }
