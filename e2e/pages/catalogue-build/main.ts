@@ -182,7 +182,13 @@ const api = {
     const typed = performance.now();
     const waitKeys = keyDelays.splice(0);
     const { snap, byId } = entry.state;
-    const presses = queries.map((query) => timeSearch(snap!, byId, query));
+    // One task per key press, as typing gives them: three searches in one task would show as a
+    // long task of the program's.
+    const presses: ReturnType<typeof timeSearch>[] = [];
+    for (const query of queries) {
+      presses.push(timeSearch(snap!, byId, query));
+      await new Promise((r) => setTimeout(r, 0));
+    }
     const searched = performance.now();
     // The load stops here: its background look-ups would change the index the next start reads.
     restartEntry(entry);
