@@ -490,7 +490,8 @@ describe.skipIf(!demo)('hostile answers end their call and keep what is saved', 
     ['an endless body', { kind: 'endless' }],
     ['a body of one byte a second', { kind: 'trickle', every: 1000 }],
   ])('%s', async (name, fault) => {
-    const page = await openPage((p) => p.clock.install());
+    // The rate floor is counted on the page clock, which only the interface thread's download keeps.
+    const page = await openPage(fault.kind === 'trickle' ? withClockAndNoWorker : (p) => p.clock.install());
     const creds = credsOf('demo');
     const before = await page.evaluate(async (c) => {
       await window.iptv.client('a', c).movies();

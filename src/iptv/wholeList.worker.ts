@@ -1,6 +1,6 @@
 // Downloads, parses, slims and cleans a whole list off the interface thread and hands it back in
 // slices, so no task on the interface thread handles tens of megabytes at once.
-import { jsonOrNull, request } from '../account/request.ts';
+import { WHOLE_LIST_MAX_BYTES, jsonOrNull, request } from '../account/request.ts';
 import { readJson } from '../platform/readJson.ts';
 import { prepareList } from './listClean.ts';
 import type { WholeListAnswer, WholeListDownload, WholeListJob } from './wholeList.ts';
@@ -15,7 +15,8 @@ async function download({ id, url, timeoutSeconds, kind }: WholeListDownload): P
   const alive = setInterval(() => post({ id, alive: true }), ALIVE_EVERY_MS);
   let bytes: Uint8Array;
   try {
-    const answer = await request(url, {}, timeoutSeconds);
+    // As on the interface thread: the URL carries the password, and whole lists may be large.
+    const answer = await request(url, { noStore: true, maxBytes: WHOLE_LIST_MAX_BYTES }, timeoutSeconds);
     if (!answer.ok) {
       post({ id, status: answer.status, body: await jsonOrNull(answer) });
       return;
