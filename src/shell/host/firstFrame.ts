@@ -1,6 +1,7 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isRecord } from '../../platform/isRecord.ts';
+import { preferencesRecord, type Prefs, rewritePreferences } from './profilePrefs.ts';
 import { BACKGROUND, WINDOW_TITLE } from './windowRules.ts';
 
 // Nothing white may flash while the window opens. The browser cannot open a hidden app window, so
@@ -45,18 +46,10 @@ export function linuxThemeEnv(profileDir: string, env: Record<string, string | u
 
 /** The profile's choice of the toolkit theme for the browser's own colours (Linux). */
 export function withToolkitTheme(preferences: string | null): string | null {
-  let prefs: Record<string, unknown> = {};
-  if (preferences !== null) {
-    try {
-      const parsed: unknown = JSON.parse(preferences);
-      if (!isRecord(parsed)) return null;
-      prefs = parsed;
-    } catch {
-      // A file the browser will not read either: left to it.
-      return null;
-    }
-  }
-  const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+  const prefs = preferencesRecord(preferences);
+  // A file the browser will not read either: left to it.
+  if (prefs === null) return null;
+  const record = (value: unknown): Prefs => (isRecord(value) ? value : {});
   const extensions = record(prefs.extensions);
   const theme = record(extensions.theme);
   if (theme.system_theme === 1) return null;
@@ -65,16 +58,5 @@ export function withToolkitTheme(preferences: string | null): string | null {
 
 /** Sets the choice in the profile before the browser starts (the instance lock keeps it stopped). */
 export function useToolkitTheme(userDataDir: string): void {
-  const dir = join(userDataDir, 'Default');
-  const file = join(dir, 'Preferences');
-  let current: string | null = null;
-  try {
-    current = readFileSync(file, 'utf8');
-  } catch {
-    // First run: no profile yet.
-  }
-  const next = withToolkitTheme(current);
-  if (next === null) return;
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(file, next);
+  rewritePreferences(userDataDir, withToolkitTheme);
 }
