@@ -1,10 +1,10 @@
 // Moving around the whole program: the six tabs keep their pages, Back at the main screen and on
 // the stack, covered screens kept as they were and out of reach, saved navigation across restarts.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { en } from '../src/i18n/texts/en.ts';
 import { launchPersistent, tempDir } from './support/browser.ts';
-import { browserForFile } from './support/fileBrowser.ts';
+import { contextPerTest } from './support/perTest.ts';
 import { control, demoAccount } from './support/demo.ts';
 import {
   barItems,
@@ -23,19 +23,11 @@ import {
 const account = demoAccount('demo');
 const HOUR = 3_600_000;
 
-const tb = browserForFile();
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const contexts = contextPerTest();
 
 /** Signed in on the main screen; in a window that closes when the program ends. */
 async function signedIn(): Promise<{ page: Page; printed: string[] }> {
-  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+  const context = await contexts.openDesktop();
   const opened = await openAppWindow(context);
   await skipIntro(opened.page);
   await signIn(opened.page, account);
@@ -246,7 +238,7 @@ describe('saved navigation', () => {
   });
 
   test('the pages are kept per account: the same user name on another server does not get them', async () => {
-    context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+    const context = await contexts.openDesktop();
     const page = await context.newPage();
     await page.clock.install();
     await openApp(context, page);

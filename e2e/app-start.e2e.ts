@@ -3,10 +3,10 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { en } from '../src/i18n/texts/en.ts';
-import { browserForFile } from './support/fileBrowser.ts';
-import { control, demoAccount, fault } from './support/demo.ts';
+import { contextPerTest } from './support/perTest.ts';
+import { demoAccount, fault } from './support/demo.ts';
 import {
   barItems,
   focusAt,
@@ -26,22 +26,13 @@ import {
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const account = demoAccount('demo');
 
-const tb = browserForFile();
-let context: BrowserContext | undefined;
+const contexts = contextPerTest();
 beforeAll(async () => {
   mkdirSync(artifacts, { recursive: true });
 });
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 async function newContext(viewport = { width: 1440, height: 900 }, locale = 'en-US'): Promise<BrowserContext> {
-  context = await tb.browser.newContext({ viewport, locale });
-  return context;
+  return contexts.open({ viewport, locale });
 }
 
 /** Records, from the page's first script on, each state of the intro overlay with its time. */

@@ -1,29 +1,21 @@
 // The connection check on a test page against the stand-in speed test and panel: a good, a slow
 // and a missing line, the report that reaches the panel, and a refused send offered again.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
-import { browserForFile } from './support/fileBrowser.ts';
+import { contextPerTest } from './support/perTest.ts';
 import { control, fault } from './support/demo.ts';
 import { ownLines } from './pages/app-support/harness.ts';
 import { artifacts, openParts, press, shows } from './pages/settings-parts/harness.ts';
 
-const tb = browserForFile();
-let context: BrowserContext | undefined;
+const contexts = contextPerTest();
 beforeEach(async () => {
-  await control('POST', '/reset');
   await control('DELETE', '/panel/reports');
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
 });
 
 async function openCheck(locale = 'en-US') {
-  const made = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale });
-  context = made;
-  return openParts(made, { part: 'conn' });
+  return openParts(await contexts.openDesktop({ locale }), { part: 'conn' });
 }
 
 const verdict = (page: Page) => page.evaluate(() => document.querySelector('[data-verdict]')?.getAttribute('data-verdict') ?? null);

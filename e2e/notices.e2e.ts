@@ -1,23 +1,15 @@
 // The notices over the whole program: the panel's messages one after another and once each, and
 // the expiry warning counted in the browser's own calendar days and shown once per UTC day.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
-import { browserForFile } from './support/fileBrowser.ts';
+import { contextPerTest } from './support/perTest.ts';
 import { control, demo, demoAccount } from './support/demo.ts';
 import { barItems, mainScreenReady, openApp, ownLines, putStored, restartApp, signIn, skipIntro } from './pages/app-support/harness.ts';
 import { artifacts } from './pages/settings-parts/harness.ts';
 
-const tb = browserForFile();
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const contexts = contextPerTest();
 
 interface Notice {
   kind: string;
@@ -45,7 +37,7 @@ async function ok(page: Page, label: string = en['common.ok']): Promise<void> {
 }
 
 async function signedIn(login: string, options: { locale?: string; timezoneId?: string; time?: number } = {}) {
-  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: options.locale ?? 'en-US', timezoneId: options.timezoneId });
+  const context = await contexts.openDesktop({ locale: options.locale ?? 'en-US', timezoneId: options.timezoneId });
   const page = await context.newPage();
   if (options.time !== undefined) await page.clock.install({ time: options.time });
   const opened = await openApp(context, page);

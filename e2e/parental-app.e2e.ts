@@ -1,23 +1,15 @@
 // Parental control in the whole program: a locked category gone from the Movies page; title pages
 // put back at start only once the filtered catalogue lists them, so a page of a locked category
 // never returns after a restart; and a section's saved first page kept per set of hidden categories.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { hashPin } from '../src/settings/parental/rules.ts';
 import { pageReady } from './support/browser.ts';
-import { browserForFile } from './support/fileBrowser.ts';
+import { contextPerTest } from './support/perTest.ts';
 import { control, demo, demoAccount, iptvCreds, liveAccounts, openRuled } from './support/demo.ts';
 import { layers, mainScreenReady, openApp, ownLines, putStored, restartApp, signIn, skipIntro } from './pages/app-support/harness.ts';
 
-const tb = browserForFile();
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const contexts = contextPerTest();
 
 interface Film {
   streamId: number;
@@ -43,7 +35,7 @@ test('a category locked in the stored record is gone from the Movies page at the
   const films = (await (await fetch(`${api}&action=get_vod_streams&category_id=${first.category_id}`)).json()) as { name: string }[];
   const itsTitles = new Set(films.map((f) => f.name));
 
-  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+  const context = await contexts.openDesktop();
   const { page, printed } = await openApp(context);
   await skipIntro(page);
   await signIn(page, demoAccount('demo'));
@@ -68,7 +60,7 @@ test('a saved page of a locked category does not come back at start; the others 
   const route = (f: Film) => ({ name: 'movie', item: { stream_id: f.streamId, name: f.name, stream_icon: null, container_extension: f.extension } });
   const saved = () => JSON.stringify({ at: Date.now(), routes: [route(open), route(locked)] });
 
-  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+  const context = await contexts.openDesktop();
   const { page, printed } = await openApp(context);
   await skipIntro(page);
   await signIn(page, demoAccount('demo'));
@@ -98,7 +90,7 @@ test('a client that hides a category never starts from the first page saved with
   const loader = (page: Page) => page.evaluateHandle(() => (window as unknown as { loader: Loader }).loader);
   const shownOf = (page: Page) => page.evaluate(() => (window as unknown as { loader: Loader }).loader.shown());
 
-  context = await tb.browser.newContext();
+  const context = await contexts.open();
   const { page } = await openRuled(context, '/e2e/pages/catalogue-loader/index.html');
   await pageReady(page);
   await (await loader(page)).evaluate((l, c) => l.mount(c), creds);

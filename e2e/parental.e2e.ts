@@ -1,11 +1,11 @@
 // The parental card and PIN pad on a test page inside the real providers, against the stand-in
 // services: what the filtered client leaves out, the unlock, the waits, and a lock that fails closed.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { hashPin } from '../src/settings/parental/rules.ts';
-import { browserForFile } from './support/fileBrowser.ts';
+import { contextPerTest } from './support/perTest.ts';
 import { control, demo, fault } from './support/demo.ts';
 import { ownLines } from './pages/app-support/harness.ts';
 import { artifacts, openParts, press, reopened, shows } from './pages/settings-parts/harness.ts';
@@ -13,20 +13,10 @@ import { artifacts, openParts, press, reopened, shows } from './pages/settings-p
 const ADULT = { movie: 'XXX | Adults 18+', series: 'Adults 18+ Series', live: 'Adult 18+' };
 const KEY = () => `zorvel.parental.${demo().iptvUrls[0]}|demo`;
 
-const tb = browserForFile();
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const contexts = contextPerTest();
 
 async function fresh(locale = 'en-US'): Promise<BrowserContext> {
-  const made = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale });
-  context = made;
-  return made;
+  return contexts.openDesktop({ locale });
 }
 
 type Lists = Awaited<ReturnType<Window['parts']['lists']>>;

@@ -1,21 +1,13 @@
 // The services the desktop leaves switched off, in the whole program: no welcome wizard, whatever
 // match-alert choice is stored, and no request for releases, store versions or push registrations,
 // at start or on a return to the foreground.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { browserForFile } from './support/fileBrowser.ts';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { contextPerTest } from './support/perTest.ts';
 import { control, demoAccount } from './support/demo.ts';
 import { loginShown, mainScreenReady, openApp, ownLines, putStored, signIn, skipIntro } from './pages/app-support/harness.ts';
 
-const tb = browserForFile();
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const contexts = contextPerTest();
 
 const SWITCHED_OFF = /push|update|release|store|version|itunes|apps\.apple|play\.google/i;
 
@@ -32,7 +24,7 @@ test.each([
   ['never asked', JSON.stringify({ asked: false, topics: ['league:1'], live: true })],
   ['damaged', '{"asked":'],
 ])('a stored match-alert choice %s: the login page, no wizard, and nothing asked of the switched-off services', async (_name, stored) => {
-  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+  const context = await contexts.openDesktop();
   const { page, printed } = await openApp(context);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(r.url()));
