@@ -11,10 +11,8 @@ import { confirmIndex } from '../catalogue/panelIndex.ts';
 import { resumeAt } from '../catalogue/progress.ts';
 import { useResumeAt, useShownProgress } from '../catalogue/ProgressProvider.tsx';
 import { versionsOf } from '../catalogue/snapshotLookups.ts';
-import { tmdbRating } from '../catalogue/titleInfo.ts';
 import { tmdbMovie } from '../catalogue/tmdb.ts';
 import { useCatalogue } from '../catalogue/useCatalogue.ts';
-import { youtubeId } from '../catalogue/youtube.ts';
 import { runtime } from '../i18n/format/runtime.ts';
 import { useLanguage, useT } from '../i18n/LanguageProvider.tsx';
 import type { MovieItem } from '../iptv/types.ts';
@@ -22,10 +20,10 @@ import { useAsync } from '../platform/async/useAsync.ts';
 import { useNav } from '../platform/navigation/NavProvider.tsx';
 import { Button } from '../platform/ui/Button.tsx';
 import { movieRoute } from '../player/playerRoutes.ts';
-import { CastRow } from './CastRow.tsx';
 import { DetailLayout } from './DetailLayout.tsx';
-import { SimilarRow } from './SimilarRow.tsx';
 import { useSettling } from './useSettling.ts';
+import { sharedFacts } from './sharedFacts.ts';
+import { TitleRows } from './TitleRows.tsx';
 import { pickVersion } from './versionRules.ts';
 import { VersionPills } from './VersionPills.tsx';
 
@@ -80,8 +78,6 @@ export function MovieScreen({ item }: { item: MovieItem }) {
     poster: nonBlank(details?.movie_image) ? details.movie_image : current.stream_icon,
     backdrop: Array.isArray(details?.backdrop_path) ? details.backdrop_path[0] : null,
   });
-  const hasDirectors = (tmdb?.directors?.length ?? 0) > 0;
-  const hasCast = (tmdb?.cast.length ?? 0) > 0;
   const inList = myList.isFav('movie', current.stream_id);
 
   const play = () => {
@@ -95,18 +91,12 @@ export function MovieScreen({ item }: { item: MovieItem }) {
   return (
     <DetailLayout
       title={title}
-      logos={tmdb?.logos}
+      {...sharedFacts(t, tmdb, details)}
       poster={art.poster}
       backdrop={art.backdrop}
-      rating={tmdbRating(tmdb)}
       meta={[details?.releasedate?.slice(0, 4), runtime(details?.duration), genreNames(tmdb?.genres, contentLang) ?? details?.genre]}
       plot={contentPlot(tmdb, contentLang, nonBlank(details?.plot) ? details.plot : details?.description)}
-      extra={[
-        { label: t('detail.director'), value: hasDirectors ? null : details?.director },
-        { label: t('detail.cast'), value: hasCast ? null : details?.cast },
-      ]}
       settling={settling}
-      trailer={youtubeId(tmdb?.trailer) ?? youtubeId(details?.youtube_trailer)}
       preview={item}
       actions={
         <>
@@ -120,13 +110,7 @@ export function MovieScreen({ item }: { item: MovieItem }) {
         ) : undefined
       }
     >
-      {tmdb ? (
-        <>
-          <CastRow people={tmdb.cast} />
-          <CastRow people={tmdb.directors} titleKey="detail.director" />
-          <SimilarRow section="movie" candidates={tmdb.similar} ownId={current.stream_id} />
-        </>
-      ) : null}
+      {tmdb ? <TitleRows tmdb={tmdb} section="movie" ownId={current.stream_id} /> : null}
     </DetailLayout>
   );
 }

@@ -13,11 +13,9 @@ import { confirmIndex } from '../catalogue/panelIndex.ts';
 import { lastEpisodeOf, resumeAt } from '../catalogue/progress.ts';
 import { useShownProgress } from '../catalogue/ProgressProvider.tsx';
 import { versionsOf } from '../catalogue/snapshotLookups.ts';
-import { tmdbRating } from '../catalogue/titleInfo.ts';
 import { tmdbSeason, tmdbSeries } from '../catalogue/tmdb.ts';
 import type { TmdbEpisode } from '../catalogue/types.ts';
 import { useCatalogue } from '../catalogue/useCatalogue.ts';
-import { youtubeId } from '../catalogue/youtube.ts';
 import { episodeCount } from '../i18n/episodeCount.ts';
 import { useLanguage, useT } from '../i18n/LanguageProvider.tsx';
 import type { EpisodeRecord, SeriesItem } from '../iptv/types.ts';
@@ -30,11 +28,11 @@ import { Button } from '../platform/ui/Button.tsx';
 import { continueTarget, episodeDetails, episodeLabel, realEpisodeTitle, seasonOf } from '../player/episodes.ts';
 import { episodeRoute } from '../player/playerRoutes.ts';
 import type { RouteSeries } from '../player/routeSeries.ts';
-import { CastRow } from './CastRow.tsx';
 import { DetailLayout } from './DetailLayout.tsx';
 import { EpisodeRow, shownNumber } from './EpisodeRow.tsx';
-import { SimilarRow } from './SimilarRow.tsx';
 import { useSettling } from './useSettling.ts';
+import { sharedFacts } from './sharedFacts.ts';
+import { TitleRows } from './TitleRows.tsx';
 import { pickVersion } from './versionRules.ts';
 import { VersionPills } from './VersionPills.tsx';
 
@@ -134,8 +132,6 @@ export function SeriesScreen({ item }: { item: SeriesItem }) {
   });
   const count = seasons.length;
   const inList = myList.isFav('series', current.series_id);
-  const hasDirectors = (tmdb?.directors?.length ?? 0) > 0;
-  const hasCast = (tmdb?.cast.length ?? 0) > 0;
 
   const play = (episode: EpisodeRecord) => {
     if (!client) return;
@@ -161,22 +157,16 @@ export function SeriesScreen({ item }: { item: SeriesItem }) {
   return (
     <DetailLayout
       title={title}
-      logos={tmdb?.logos}
+      {...sharedFacts(t, tmdb, details)}
       poster={art.poster}
       backdrop={art.backdrop}
-      rating={tmdbRating(tmdb)}
       meta={[
         details?.releaseDate?.slice(0, 4),
         genreNames(tmdb?.genres, contentLang) ?? details?.genre,
         count === 1 ? t('series.oneSeason') : count > 1 ? t('series.seasons', { n: count }) : null,
       ]}
       plot={contentPlot(tmdb, contentLang, details?.plot)}
-      extra={[
-        { label: t('detail.director'), value: hasDirectors ? null : details?.director },
-        { label: t('detail.cast'), value: hasCast ? null : details?.cast },
-      ]}
       settling={settling}
-      trailer={youtubeId(tmdb?.trailer) ?? youtubeId(details?.youtube_trailer)}
       preview={item}
       actions={
         <>
@@ -237,9 +227,7 @@ export function SeriesScreen({ item }: { item: SeriesItem }) {
           </TVFocusGuideView>
           {tmdb ? (
             <View style={styles.rows}>
-              <CastRow people={tmdb.cast} />
-              <CastRow people={tmdb.directors} titleKey="detail.director" />
-              <SimilarRow section="series" candidates={tmdb.similar} ownId={current.series_id} />
+              <TitleRows tmdb={tmdb} section="series" ownId={current.series_id} />
             </View>
           ) : null}
         </View>
