@@ -251,17 +251,7 @@ async function sendGzipBomb(res: ServerResponse, bytes: number) {
   res.once('close', () => gzip.destroy());
   const block = Buffer.alloc(1 << 20, 0x20);
   for (let left = bytes; left > 0 && !res.destroyed; left -= block.length) {
-    if (!gzip.write(left >= block.length ? block : block.subarray(0, left))) {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          gzip.off('drain', done);
-          gzip.off('close', done);
-          resolve();
-        };
-        gzip.once('drain', done);
-        gzip.once('close', done);
-      });
-    }
+    if (!gzip.write(left >= block.length ? block : block.subarray(0, left))) await drained(gzip);
   }
   gzip.end();
 }

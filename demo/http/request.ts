@@ -2,6 +2,7 @@
 // (when the request names one) found.
 import type { FaultRule } from '../control/faults.ts';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Writable } from 'node:stream';
 
 export interface DemoRequest {
   raw: IncomingMessage;
@@ -109,15 +110,15 @@ export function sendBuffer(res: ServerResponse, status: number, body: Buffer, co
   res.end(method === 'HEAD' ? undefined : body);
 }
 
-/** Resolves when the answer can take more data, or has closed. */
-export function drained(res: ServerResponse): Promise<void> {
+/** Resolves when the stream (an answer, or what feeds one) can take more data, or has closed. */
+export function drained(stream: Writable): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
-      res.off('drain', done);
-      res.off('close', done);
+      stream.off('drain', done);
+      stream.off('close', done);
       resolve();
     };
-    res.on('drain', done);
-    res.on('close', done);
+    stream.on('drain', done);
+    stream.on('close', done);
   });
 }
