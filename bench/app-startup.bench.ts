@@ -11,19 +11,12 @@ import { startDemoOnFreePorts } from '../demo/freePorts.ts';
 import { tempDir } from '../e2e/support/browser.ts';
 import { startDisplay } from '../e2e/support/display.ts';
 import { freePort } from '../e2e/support/freePort.ts';
-import { buildInterface, median, root } from './support.ts';
+import { buildInterface, median, root, until } from './support.ts';
 
 const RUNS = 5;
 
-async function until<T>(read: () => Promise<T | null> | T | null, what: string, ms = 60_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (value !== null && value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+/** Start-up steps are waited for longer, and looked at more often, than a bench's usual wait. */
+const untilStarted = <T>(read: () => Promise<T | null> | T | null, what: string) => until(read, what, 60_000, 10);
 
 const demo = await startDemoOnFreePorts();
 const work = tempDir('zorvel-app-startup-');
@@ -87,23 +80,23 @@ async function startOnce(signIn: boolean): Promise<Times> {
   });
   const exited = new Promise((done) => host.once('exit', done));
   try {
-    await until(windowShown, 'the window');
+    await untilStarted(windowShown, 'the window');
     const shown = Date.now() - startedAt;
-    const browser = await until(() => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`).catch(() => null), 'the debugging port');
-    const page = await until<Page>(
+    const browser = await untilStarted(() => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`).catch(() => null), 'the debugging port');
+    const page = await untilStarted<Page>(
       () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(`http://127.0.0.1:${port}`)) ?? null,
       'the interface page',
     );
     const has = (selector: string) => page.evaluate((s) => document.querySelector(s) !== null, selector).catch(() => false);
     if (signIn) {
-      await until(() => has('input[data-field=username]'), 'the sign-in page');
+      await untilStarted(() => has('input[data-field=username]'), 'the sign-in page');
       await page.fill('input[data-field=username]', 'demo');
       await page.fill('input[data-field=password]', 'demo1234');
       await page.locator('[role=button][aria-label="Sign in"]').last().click();
     }
-    await until(() => has('[data-layer="main"]'), 'the main screen');
+    await untilStarted(() => has('[data-layer="main"]'), 'the main screen');
     const gate = Date.now() - startedAt;
-    await until(async () => !(await has('[data-layer="main"] [data-startup]')), 'start-up ready');
+    await untilStarted(async () => !(await has('[data-layer="main"] [data-startup]')), 'start-up ready');
     const ready = Date.now() - startedAt;
     await browser.close().catch(() => {});
     return { shown, gate, ready };

@@ -5,22 +5,12 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { attachInterfaceRules } from '../e2e/support/interfaceRules.ts';
-import { median, print, runBench, withStand, type Stand } from './support.ts';
+import { median, print, runBench, until, withStand, type Stand } from './support.ts';
 
 const RUNS = 5;
 const QUIET_MS = 5000;
 /** The controls hide 5 s after the start. */
 const SETTLE_MS = 6000;
-
-async function until<T>(read: () => Promise<T | null | false> | T | null | false, what: string, ms = 40_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (value !== null && value !== false && value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 declare global {
   interface Window {

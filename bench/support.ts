@@ -1,6 +1,6 @@
 // What the benches share: building the interface with the stand-in services' addresses baked in,
 // the services at a chosen size with that build served beside them, the demo account's IPTV
-// sign-in, a key pressed at a steady pace, and the printing of `name: value unit` lines.
+// sign-in, a key pressed at a steady pace, waits on the page, and the printing of `name: value unit` lines.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -181,6 +181,17 @@ export function keepPressing(page: Page): { stop(): Promise<number> } {
 }
 
 /** The middle value (the upper one of an even count), 0 for none. */
+/** Asks `read` every `everyMs` until it gives something (not null, undefined or false); after `ms`, gives up saying what it waited for. */
+export async function until<T>(read: () => Promise<T | null | false> | T | null | false, what: string, ms = 40_000, everyMs = 20): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (value !== null && value !== false && value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : 0;
