@@ -141,42 +141,38 @@ export class LiveStreams {
       return parts === 1 ? data : split(data, parts)[part];
     };
 
-    let seq: number;
-    let schedule: () => void;
+    // Each round writes what has come due and gives the time the next part is due at.
+    let sendDue: (now: number) => number;
     if (this.start === 'paced') {
       // From the start of the current segment, each part when playback would reach it.
       const first = this.currentSeq();
       let sent = 0;
       const partMs = LIVE_SEGMENT_MS / PACED_PARTS;
-      schedule = () => {
-        const now = Date.now();
-        if (res.destroyed || faulted(now)) return;
-        const wait = inGap(now);
-        if (wait > 0) {
-          timer = setTimeout(schedule, wait);
-          return;
-        }
+      sendDue = (now) => {
         while (sent <= (now - begun - lag) / partMs) {
           write(piece(first + Math.floor(sent / PACED_PARTS), sent % PACED_PARTS, PACED_PARTS));
           sent += 1;
         }
-        timer = setTimeout(schedule, Math.max(10, Math.min(begun + lag + sent * partMs, gapAt) - Date.now()));
+        return Math.min(begun + lag + sent * partMs, gapAt);
       };
     } else {
-      seq = this.currentSeq() - BURST_SEGMENTS + 1;
-      schedule = () => {
-        const now = Date.now();
-        if (res.destroyed || faulted(now)) return;
-        const wait = inGap(now);
-        if (wait > 0) {
-          timer = setTimeout(schedule, wait);
-          return;
-        }
+      let seq = this.currentSeq() - BURST_SEGMENTS + 1;
+      sendDue = (now) => {
         while (seq <= this.currentSeq(now - lag)) write(piece(seq++, 0, 1));
-        const nextAt = Math.min(this.origin + lag + seq * LIVE_SEGMENT_MS, faultAt, gapAt);
-        timer = setTimeout(schedule, Math.max(10, nextAt - Date.now()));
+        return Math.min(this.origin + lag + seq * LIVE_SEGMENT_MS, faultAt, gapAt);
       };
     }
+    const schedule = () => {
+      const now = Date.now();
+      if (res.destroyed || faulted(now)) return;
+      const wait = inGap(now);
+      if (wait > 0) {
+        timer = setTimeout(schedule, wait);
+        return;
+      }
+      const nextAt = sendDue(now);
+      timer = setTimeout(schedule, Math.max(10, nextAt - Date.now()));
+    };
     res.on('close', () => {
       clearTimeout(timer);
       this.world.live.remove(connection.id);
