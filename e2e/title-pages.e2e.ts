@@ -198,6 +198,12 @@ async function filmWithRows(page: Page, film: Film): Promise<void> {
   await expect.poll(() => count(page, '[data-cast-row="detail.cast"]'), { timeout: 5000 }).toBe(1);
 }
 
+/** Opens a film's page and waits for more than `more` cards in its similar row. */
+async function filmWithSimilar(page: Page, film: Film, more = 0): Promise<void> {
+  await enterTitle(page, film.name);
+  await expect.poll(() => count(page, '[data-similar-row] [data-card]'), { timeout: 8000 }).toBeGreaterThan(more);
+}
+
 const knownFilm = () => firstFilm((f) => f.facts.tmdbKnown && f.media === 'basic' && f.facts.originalLanguage === 'en');
 
 describe('person page', () => {
@@ -302,8 +308,7 @@ describe('similar titles', () => {
     const film = await knownFilm();
     await listFirst('movie', byName(film.name));
     const page = await start();
-    await enterTitle(page, film.name);
-    await expect.poll(() => count(page, '[data-similar-row] [data-card]'), { timeout: 8000 }).toBeGreaterThan(0);
+    await filmWithSimilar(page, film);
     const movieLayer = await topLayer(page);
     const card = (await inTop(page, '[data-similar-row] [data-card]')).first();
     const title = await card.getAttribute('aria-label');
@@ -427,8 +432,7 @@ describe('track strip', () => {
     const film = await knownFilm();
     await listFirst('movie', byName(film.name));
     const page = await start();
-    await enterTitle(page, film.name);
-    await expect.poll(() => count(page, '[data-similar-row] [data-card]'), { timeout: 8000 }).toBeGreaterThan(6);
+    await filmWithSimilar(page, film, 6);
     await (await inTop(page, '[data-similar-row]')).scrollIntoViewIfNeeded();
     await page.mouse.move(5, 5);
     await expect.poll(() => trackState(page)).toMatchObject({ left: 'absent', right: 'hidden' });
@@ -460,8 +464,7 @@ describe('track strip', () => {
     const film = await knownFilm();
     await listFirst('movie', byName(film.name));
     const page = await start('ar');
-    await enterTitle(page, film.name);
-    await expect.poll(() => count(page, '[data-similar-row] [data-card]'), { timeout: 8000 }).toBeGreaterThan(6);
+    await filmWithSimilar(page, film, 6);
     await (await inTop(page, '[data-similar-row]')).scrollIntoViewIfNeeded();
     const strip = await trackState(page);
     const first = (await cardBox(page, 0))!;
@@ -479,8 +482,7 @@ describe('track strip', () => {
     const record = (await (await fetch(`${demo().panelUrl}/api/tmdb/movie?tmdb_id=${film.facts.tmdbId}`)).json()) as { similar: unknown[] };
     await script('/api/tmdb/movie', 200, { ...record, similar: record.similar.slice(0, 2) });
     const page = await start();
-    await enterTitle(page, film.name);
-    await expect.poll(() => count(page, '[data-similar-row] [data-card]'), { timeout: 8000 }).toBeGreaterThan(0);
+    await filmWithSimilar(page, film);
     const strip = await trackState(page);
     await page.mouse.move(strip.x + 50, (await cardBox(page, 0))!.y + 50);
     await page.waitForTimeout(300);
