@@ -539,26 +539,44 @@ function alive(pid: number): boolean {
 }
 
 test('from its first frame the window shows only the background until the interface paints', async () => {
-  // Film the whole start, then look at a corner of the window that the probe leaves empty.
+  // Film the whole start and a while after it, then look at a corner of the window that the probe
+  // leaves empty, and at its red bar to see when the interface painted.
   const film = join(work.path, 'start.mkv');
   const recorder = spawn('ffmpeg', [
     '-loglevel', 'error', '-y', '-f', 'x11grab', '-framerate', '30', '-video_size', `${display.width}x${display.height}`,
-    '-i', display.display, '-t', '5', '-c:v', 'ffv1', film,
-  ], { stdio: 'ignore' });
+    '-i', display.display, '-t', '60', '-c:v', 'ffv1', '-progress', 'pipe:1', '-stats_period', '0.1', film,
+  ], { stdio: ['ignore', 'pipe', 'ignore'] });
   const recorded = new Promise((done) => recorder.once('exit', done));
-  await new Promise((r) => setTimeout(r, 300));
+  // The host starts once a few frames of the empty screen are filmed, however slow ffmpeg is to begin.
+  let filmed = 0;
+  recorder.stdout.on('data', (chunk: Buffer) => {
+    for (const m of chunk.toString().matchAll(/frame=(\d+)/g)) filmed = Number(m[1]);
+  });
+  await until(() => filmed >= 5, 'ffmpeg to film');
   const host = await startHost();
+  await new Promise((r) => setTimeout(r, 3000));
+  recorder.kill('SIGINT'); // ffmpeg ends the film cleanly on an interrupt
   await recorded;
   const origin = redBar();
-  const crop = `crop=400:300:${origin.x + 1440 - 420}:${origin.y + 900 - 320}`;
-  const stats = execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-i', film, '-vf', `${crop},signalstats,metadata=print:key=lavfi.signalstats.YMAX:file=-`, '-f', 'null', '-',
-  ]).toString();
-  const brightest = [...stats.matchAll(/YMAX=(\d+)/g)].map((m) => Number(m[1]));
-  expect(brightest.length).toBeGreaterThan(100);
+  const frames = (crop: string, key: string) => {
+    const stats = execFileSync('ffmpeg', [
+      '-loglevel', 'error', '-i', film, '-vf', `crop=${crop},signalstats,metadata=print:key=lavfi.signalstats.${key}:file=-`, '-f', 'null', '-',
+    ]).toString();
+    return [...stats.matchAll(new RegExp(`${key}=([\\d.]+)`, 'g'))].map((m) => Number(m[1]));
+  };
+  const brightest = frames(`400:300:${origin.x + 1440 - 420}:${origin.y + 900 - 320}`, 'YMAX');
+  const redness = frames(`${origin.width}:4:${origin.x}:${origin.y}`, 'VAVG');
+  // The first frame with the red bar: the interface has painted.
+  const painted = redness.findIndex((v) => v > 200);
+  // Frames are dropped when the machine is busy; what counts is that enough of them cover the start:
+  // the empty screen first, then the window until the interface paints.
+  expect(brightest[0]).toBeLessThanOrEqual(20);
+  expect(painted).toBeGreaterThanOrEqual(10);
   // The background is Y 24, an empty screen 16; a white or grey flash would be 60 and more.
   expect(Math.max(...brightest)).toBeLessThan(40);
-  expect(brightest.filter((y) => y > 20).length).toBeGreaterThan(30);
+  // Once painted, the corner is the window's background in every frame: the crop looks at the window.
+  expect(brightest.length - painted).toBeGreaterThan(10);
+  expect(brightest.slice(painted).filter((y) => y <= 20)).toEqual([]);
   host.child.kill('SIGTERM');
   expect(await exitWithin(host, 20_000)).toBe(0);
 });

@@ -204,6 +204,16 @@ describe('alignment in Arabic', () => {
   const fieldAlign = (page: Page, selector: string) =>
     page.locator(selector).evaluate((el) => ({ align: getComputedStyle(el).textAlign, dir: el.getAttribute('dir') }));
   const heading = (page: Page, text: string) => `[data-layer="main"] [data-page] div[dir]:text-is("${text}")`;
+  /** The name on the title page that was just opened, once its block shows and no logo hold hides it. */
+  const filmTitle = async (page: Page, name: string) => {
+    const shownLayer = async () => (await layers(page)).filter((l) => l.shown).map((l) => l.id);
+    await expect.poll(shownLayer, { timeout: 10_000 }).toEqual([expect.stringMatching(/^stack:/)]);
+    const [top] = await shownLayer();
+    const block = `[data-layer="${top}"] [data-title-block="shown"]`;
+    const shown = await textIn(page, `${block} div[dir][data-logo-hold="0"]:text-is("${name}")`);
+    expect(await page.locator(`${block} img`).count()).toBe(0);
+    return shown;
+  };
 
   test('fields, their placeholders and typed text, and Latin headings stand at the right; letters keep their order', async () => {
     const { context, page, console } = await open('ar-SA');
@@ -244,17 +254,16 @@ describe('alignment in Arabic', () => {
     expect(mine.before).toBeGreaterThan(100);
     await page.screenshot({ path: `${artifacts}align-ar-my-zorvel.png` });
 
-    // A film with a Latin name: its page's title at the right edge too.
+    // A film with a Latin name: its page's title at the right edge too, without its year. This film
+    // has no logo and TMDB names it as the catalogue does, so its title is text whenever it shows.
     await page.locator(`[data-topbar] [aria-label="${ar['nav.movies']}"]`).click();
     await expect.poll(() => shownPage(page)).toBe('movie');
-    await press(page, 'Beyond the Empire (2017)');
-    const shownLayer = async () => (await layers(page)).filter((l) => l.shown).map((l) => l.id);
-    await expect.poll(shownLayer, { timeout: 10_000 }).toEqual([expect.stringMatching(/^stack:/)]);
-    const [top] = await shownLayer();
-    // The title page names the film without its year.
-    const title = await textIn(page, `[data-layer="${top}"] [data-title-block] div[dir]:text-is("Beyond the Empire")`);
+    await press(page, 'Ocean of the Bright Song (2020)');
+    const title = await filmTitle(page, 'Ocean of the Bright Song');
+    expect(title.direction).toBe('ltr');
     expect(title.after).toBeLessThanOrEqual(1);
-    expect(title.before).toBeGreaterThan(100);
+    // A long name: it leaves a narrower gap at its left than the heading above.
+    expect(title.before).toBeGreaterThan(20);
     await page.screenshot({ path: `${artifacts}align-ar-film-title.png` });
     expect(console.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
     await context.close();
@@ -267,11 +276,9 @@ describe('alignment in Arabic', () => {
     await skipIntro(page);
     await signIn(page, demoAccount('demo'));
     await mainScreenReady(page);
+    // Without a logo, and named so by TMDB too.
     await press(page, 'ظل الغريب (2024) 4K');
-    const shownLayer = async () => (await layers(page)).filter((l) => l.shown).map((l) => l.id);
-    await expect.poll(shownLayer, { timeout: 10_000 }).toEqual([expect.stringMatching(/^stack:/)]);
-    const [top] = await shownLayer();
-    const shown = await textIn(page, `[data-layer="${top}"] [data-title-block] div[dir]:text-is("ظل الغريب")`);
+    const shown = await filmTitle(page, 'ظل الغريب');
     expect(shown.direction).toBe('rtl');
     expect(shown.before).toBeLessThanOrEqual(1);
     expect(shown.after).toBeGreaterThan(100);
