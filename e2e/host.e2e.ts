@@ -695,6 +695,8 @@ test('a crashed page is loaded again; a second crash within a minute shows the h
   events = [];
   crashRenderers(host);
   await until(() => lastOf('ready'), 'the page to load again');
+  // Its list of databases is reported after it, by a beacon: it must not be taken for the next load's.
+  await until(() => lastOf('databases'), 'the page to list its databases');
   expect(windowNames()).toEqual(['ZORVEL']);
   expect(crashPageShown()).toBe(false);
 
