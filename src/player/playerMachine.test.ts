@@ -347,3 +347,109 @@ test('keys: hidden controls take Left and Right as quiet skips; other arrows sho
   player.key('playPause');
   expect(s().paused).toBe(false);
 });
+
+describe('controls and their layers', () => {
+  test('shown controls hide after 5000 ms; paused or with the strip open they stay, and hiding closes the strip', () => {
+    const { player, s } = setUp(episode);
+    player.surface.progress(100, 2400);
+    player.showControls();
+    wait(4999);
+    expect(s().controls).toBe(true);
+    wait(1);
+    expect(s().controls).toBe(false);
+
+    player.setStrip(true);
+    expect(s()).toMatchObject({ controls: true, strip: true });
+    wait(60_000);
+    expect(s().controls).toBe(true);
+    // Closing the strip shows the controls with a fresh timer; hiding them closes the strip.
+    player.setStrip(false);
+    wait(5000);
+    expect(s().controls).toBe(false);
+    player.setStrip(true);
+    expect(player.back()).toBe(true);
+    expect(s()).toMatchObject({ controls: true, strip: false });
+    expect(player.back()).toBe(true);
+    expect(s()).toMatchObject({ controls: false, strip: false });
+    expect(player.back()).toBe(false);
+
+    player.play(false);
+    expect(s().controls).toBe(true);
+    wait(60_000);
+    expect(s().controls).toBe(true);
+  });
+
+  test('the quick menu stops the timer; a key restarts it and the menu hides with the controls; Back closes it and shows them', () => {
+    const { player, s } = setUp(film);
+    player.openQuick('subs');
+    wait(20_000);
+    expect(s()).toMatchObject({ controls: true, quick: 'subs' });
+    player.key('down');
+    wait(5000);
+    expect(s()).toMatchObject({ controls: false, quick: 'subs' });
+    expect(player.backTarget()).toBe('quick');
+    player.back();
+    expect(s()).toMatchObject({ controls: true, quick: null });
+    wait(5000);
+    expect(s().controls).toBe(false);
+  });
+
+  test('Back closes the settings panel only, leaving the controls up with no timer; the next hides them, the next leaves', () => {
+    const { player, s } = setUp(film);
+    player.openSettings();
+    player.key('down');
+    player.key('playPause');
+    player.mouseMoved();
+    wait(20_000);
+    expect(s()).toMatchObject({ settings: true, controls: true, paused: false });
+    expect(player.back()).toBe(true);
+    wait(20_000);
+    expect(s()).toMatchObject({ settings: false, controls: true });
+    expect(player.back()).toBe(true);
+    expect(s().controls).toBe(false);
+    expect(player.back()).toBe(false);
+    // The close button or the backdrop starts a fresh timer.
+    player.openSettings();
+    player.closeSettings();
+    expect(s().controls).toBe(true);
+    wait(5000);
+    expect(s().controls).toBe(false);
+  });
+
+  test('mouse moves show the controls except under a picker or the finished page; a seek preview holds them', () => {
+    const { player, s } = setUp(film, { endTitles: true });
+    wait(5000);
+    player.mouseMoved();
+    expect(s().controls).toBe(true);
+    player.scrubbing(true);
+    wait(20_000);
+    expect(s().controls).toBe(true);
+    player.scrubbing(false);
+    wait(5000);
+    expect(s().controls).toBe(false);
+    player.openQuick('aspect');
+    player.mouseMoved();
+    expect(s().controls).toBe(false);
+    player.closeQuick();
+    wait(5000);
+
+    player.surface.progress(590, 600);
+    player.surface.ended();
+    expect(s()).toMatchObject({ finishedPage: true, controls: false, paused: true });
+    player.mouseMoved();
+    player.key('down');
+    expect(s().controls).toBe(false);
+  });
+
+  test('while end suggestions are on screen Left and Right do not seek', () => {
+    const { player } = setUp(film);
+    player.surface.progress(580, 600);
+    wait(5000);
+    player.setEndShown(true);
+    player.key('left');
+    expect(player.time.get().position).toBe(580);
+    player.setEndShown(false);
+    player.key('left');
+    expect(player.time.get().position).toBe(570);
+  });
+});

@@ -9,6 +9,7 @@ import type { TvEventType } from '../platform/input/keys.ts';
 import type { AspectMode } from './aspects.ts';
 import type { SeekRequest, Undecoded } from './ExoVod.tsx';
 import { introPlan } from './introRules.ts';
+import { backCloses, keyAction, type QuickMenuKind } from './playerLayers.ts';
 import type { PlayPrefs } from './playPrefs.ts';
 import { restartAfterPause, skipStep } from './playRules.ts';
 import { createTimeStore, type PlayTime } from './timeStore.ts';
@@ -46,6 +47,12 @@ export interface PlayerState {
   controls: boolean;
   /** The "Start over" button. */
   fromStart: boolean;
+  quick: QuickMenuKind | null;
+  settings: boolean;
+  /** The episodes strip of the controls. */
+  strip: boolean;
+  /** The end band or the finished page is on screen. */
+  endShown: boolean;
 }
 
 export interface SleepTimerLike {
@@ -105,6 +112,10 @@ export function createPlayer(deps: PlayerDeps) {
     leaving: false,
     controls: !isEpisode,
     fromStart: deps.resumeAt > 0,
+    quick: null,
+    settings: false,
+    strip: false,
+    endShown: false,
   });
 
   let last: PlayTime = { position: 0, length: 0 };
@@ -135,15 +146,17 @@ export function createPlayer(deps: PlayerDeps) {
     hideTimer = undefined;
   }
 
+  // No hide timer runs while paused or while the episodes strip is open.
   function showControls(): void {
     stopHideTimer();
     patch({ controls: true });
-    if (!get().paused) hideTimer = clock.setTimeout(() => patch({ controls: false }), HIDE_CONTROLS_MS);
+    if (!get().paused && !get().strip) hideTimer = clock.setTimeout(hideControls, HIDE_CONTROLS_MS);
   }
 
+  // The strip closes with the controls, so they always come back with it closed.
   function hideControls(): void {
     stopHideTimer();
-    patch({ controls: false });
+    patch({ controls: false, strip: false });
   }
 
   function record(quiet: boolean): void {
@@ -278,7 +291,11 @@ export function createPlayer(deps: PlayerDeps) {
       } else {
         last = { position: last.length, length: last.length };
         record(false);
-        if (!isEpisode && deps.hasEndTitles() && s.error === null) patch({ paused: true, finishedPage: true });
+        if (!isEpisode && deps.hasEndTitles() && s.error === null) {
+          // The page covers the window: the controls go so that nothing draws over it.
+          stopHideTimer();
+          patch({ paused: true, finishedPage: true, controls: false, quick: null });
+        }
         else deps.back();
       }
     },
@@ -362,19 +379,57 @@ export function createPlayer(deps: PlayerDeps) {
         if (type === 'playPause') player.continueAfterSleep();
         return;
       }
-      if (!s.controls && s.introPill && type === 'select') {
-        skipIntro();
-        return;
-      }
-      if (!s.controls && (type === 'left' || type === 'right')) {
-        player.skipPress(type === 'left' ? -1 : 1, true);
-        return;
-      }
-      if (type === 'playPause') {
-        player.playPause();
-        return;
-      }
-      if (type === 'select' || type === 'up' || type === 'down' || type === 'left' || type === 'right') showControls();
+      const action = keyAction(type, s);
+      if (action === 'skipIntro') skipIntro();
+      else if (action === 'skipBack' || action === 'skipForward') player.skipPress(action === 'skipBack' ? -1 : 1, true);
+      else if (action === 'playPause') player.playPause();
+      else if (action === 'show') showControls();
+    },
+    /** A seek preview of the seek bar started (the hide timer stops) or ended (the controls show). */
+    scrubbing(active: boolean): void {
+      if (active) stopHideTimer();
+      else showControls();
+    },
+    openQuick(kind: QuickMenuKind): void {
+      stopHideTimer();
+      patch({ quick: kind });
+    },
+    /** After a pick, or Back: the menu goes and the controls show with a fresh timer. */
+    closeQuick(): void {
+      patch({ quick: null });
+      showControls();
+    },
+    openSettings(): void {
+      stopHideTimer();
+      patch({ settings: true });
+    },
+    /** Back leaves the controls up with no timer until the next key or mouse move; the close button and the backdrop start one. */
+    closeSettings(byBack = false): void {
+      patch({ settings: false });
+      if (byBack) patch({ controls: true });
+      else showControls();
+    },
+    setStrip(open: boolean): void {
+      patch({ strip: open });
+      showControls();
+    },
+    setEndShown: (endShown: boolean) => patch({ endShown }),
+    /** A mouse move (already limited to one per 400 ms): the controls show, unless a picker or the finished page is open. */
+    mouseMoved(): void {
+      const s = get();
+      if (s.settings || s.quick !== null || s.finishedPage || s.leaving) return;
+      showControls();
+    },
+    /** What Back closes now; "leave" means the screen takes no Back. */
+    backTarget: () => backCloses(get()),
+    /** Back while an overlay is open: closes the first one; false when there is none. */
+    back(): boolean {
+      const target = backCloses(get());
+      if (target === 'settings') player.closeSettings(true);
+      else if (target === 'quick') player.closeQuick();
+      else if (target === 'strip') player.setStrip(false);
+      else if (target === 'controls') hideControls();
+      return target !== 'leave';
     },
     /** The screen went away: the position is recorded and every timer stops. */
     dispose(): void {
