@@ -23,6 +23,8 @@ export interface TvTrackProps<T> {
   renderItem: (item: T, index: number, reveal: () => void) => ReactNode;
   footer?: (reveal: () => void) => ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Laid out left to right in both languages (the player's strip): the Arabic scroll rules stay off. */
+  keepSides?: boolean;
   /** Other editions' strip settings; no effect here. */
   column?: unknown;
   eager?: unknown;
@@ -40,8 +42,9 @@ function atEdge(side: -1 | 1, rtl: boolean): ViewStyle {
 }
 const REVEAL_MARGIN = s(20);
 
-export function TvTrack<T>({ data, keyOf, renderItem, footer, contentStyle }: TvTrackProps<T>) {
-  const rtl = I18nManager.isRTL;
+export function TvTrack<T>({ data, keyOf, renderItem, footer, contentStyle, keepSides }: TvTrackProps<T>) {
+  const mirrored = I18nManager.isRTL;
+  const rtl = mirrored && !keepSides;
   const scroller = useRef<ComponentRef<typeof ScrollView> | null>(null);
   const sizes = useRef<TrackSizes>({ visible: 0, content: 0 });
   const position = useRef<number | null>(null);
@@ -91,7 +94,7 @@ export function TvTrack<T>({ data, keyOf, renderItem, footer, contentStyle }: Tv
       tabIndex={-1}
       dataSet={{ trackArrow: side < 0 ? 'left' : 'right' }}
       onPress={() => scrollTo(arrowTarget(sizes.current, here(), side))}
-      style={[styles.arrow, atEdge(side, rtl), { opacity: hover ? 1 : 0 }]}
+      style={[styles.arrow, atEdge(side, mirrored), { opacity: hover ? 1 : 0 }]}
     >
       <Icon name={side < 0 ? 'chevron-back' : 'chevron-forward'} size={s(34)} color="#ffffff" />
     </Pressable>

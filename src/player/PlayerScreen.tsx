@@ -4,9 +4,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { nowPlaying, reportPlay, type PlayRecord } from '../account/nowPlaying.ts';
 import { useClient, useSession } from '../account/SessionProvider.tsx';
+import { cleanName } from '../catalogue/displayTitles.ts';
 import { useProgress } from '../catalogue/ProgressProvider.tsx';
+import { tmdbSeason } from '../catalogue/tmdb.ts';
 import { useT } from '../i18n/LanguageProvider.tsx';
+import type { EpisodeRecord } from '../iptv/types.ts';
 import { FocusLayer } from '../platform/focus/FocusLayer.tsx';
+import { BackHandler } from '../platform/input/backHandler.ts';
 import { listenKeys } from '../platform/input/macKeys.ts';
 import { isPress, useTVEventHandler } from '../platform/input/tvEvents.ts';
 import { useNav } from '../platform/navigation/NavProvider.tsx';
@@ -18,19 +22,30 @@ import { Button } from '../platform/ui/Button.tsx';
 import { Focusable } from '../platform/ui/Focusable.tsx';
 import { Glass } from '../platform/ui/Glass.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
+import type { SimilarTitle } from '../titles/similar.ts';
 import { useEndTitles } from '../titles/useSimilar.ts';
-import { exoFrame, isAspect } from './aspects.ts';
-import { episodeLabel, nextEpisode } from './episodes.ts';
-import { ExoVod } from './ExoVod.tsx';
+import { ASPECTS, exoFrame, isAspect } from './aspects.ts';
+import { seasonStills } from './controlsRules.ts';
+import { EndSuggestions } from './EndSuggestions.tsx';
+import { episodeLabel, nextEpisode, seasonEpisodes } from './episodes.ts';
+import { ExoVod, type LoadFacts } from './ExoVod.tsx';
+import type { TrackEntry } from './exoTracks.ts';
 import { useMouseMove } from './mouseHooks.ts';
 import { createPlayer, type Player } from './playerMachine.ts';
-import { episodeRoute } from './playerRoutes.ts';
+import { aspectLabel } from './panelLabels.ts';
+import { PausedInfo } from './PausedInfo.tsx';
+import { PlayerSettings } from './PlayerSettings.tsx';
+import { episodeRoute, movieRoute } from './playerRoutes.ts';
 import { loadPlayPrefs, playPrefs } from './playPrefs.ts';
 import { sleepTimer } from './sleepTimer.ts';
-import { SubtitleOverlay } from './SubtitleOverlay.tsx';
+import { QuickMenu } from './QuickMenu.tsx';
+import { SubtitleOverlay, type SubtitleLift } from './SubtitleOverlay.tsx';
+import { nextUpProgress } from './titleEnds.ts';
+import { usePausedInfo } from './usePausedInfo.ts';
 import { useLearnedMarks } from './useLearnedMarks.ts';
 import { useSubtitles } from './useSubtitles.ts';
 import { useWakeLock } from './useWakeLock.ts';
+import { VodControls } from './VodControls.tsx';
 
 export const ASPECT_KEY = 'zorvel.aspect';
 
@@ -47,21 +62,25 @@ export function PlayerScreen({ route }: { route: PlayerRoute }) {
   const [refs] = useState(() => ({ current: latest }));
   refs.current = latest;
 
+  // The player route of another episode of this series.
+  const routeOf = (episode: EpisodeRecord): PlayerRoute | null => {
+    const series = route.series;
+    if (!series || !client) return null;
+    return episodeRoute(
+      series,
+      episode,
+      (e) => client.episodeUrl(e.id, e.container_extension),
+      (e) => episodeLabel(t, e, series.title),
+    );
+  };
+
   // One machine per screen: the stack mounts a fresh screen for every title.
   const [{ player, nextLine }] = useState(() => {
     const series = route.series;
     const next = series && route.episodeId !== undefined ? nextEpisode(series.episodes, route.episodeId) : null;
     const shown = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : '');
     const line = next ? t('series.subtitle', { s: shown(next.season), e: shown(next.episode_num) }) : '';
-    const nextRoute =
-      series && next && client
-        ? episodeRoute(
-            series,
-            next,
-            (e) => client.episodeUrl(e.id, e.container_extension),
-            (e) => episodeLabel(t, e, series.title),
-          )
-        : null;
+    const nextRoute = next ? routeOf(next) : null;
     const made = createPlayer({
       route,
       resumeAt: progress.resumeAt(route.progressKey),
@@ -113,18 +132,48 @@ export function PlayerScreen({ route }: { route: PlayerRoute }) {
   useEffect(() => (playing ? nowPlaying.set(record) : undefined), [playing, record]);
 
   const subtitles = useSubtitles(route.subs);
+  const [tracks, setTracks] = useState<{ audio: TrackEntry[]; text: TrackEntry[] }>({ audio: [], text: [] });
+  const season = useMemo(() => (route.series && route.episodeId !== undefined ? seasonEpisodes(route.series.episodes, route.episodeId) : null), [route]);
+  const stills = useSeasonStills(route.series?.tmdbId, season?.season);
+  const paused = usePausedInfo(route, state.paused);
+
+  // Back closes the first open overlay; with none open it reaches the stack, which pops the player.
+  const holdsBack = !state.leaving && player.backTarget() !== 'leave';
+  useEffect(() => {
+    if (!holdsBack) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => player.back());
+    return () => sub.remove();
+  }, [holdsBack, player]);
 
   useTVEventHandler((event) => {
     if (isPress(event)) player.key(event.eventType);
   });
-  useMouseMove(() => {
-    if (!player.state.get().finishedPage) player.showControls();
-  });
+  useMouseMove(player.mouseMoved);
 
   const window = useWindowDimensions();
   const frame = useMemo(() => exoFrame(state.aspect, window), [state.aspect, window]);
   const nextAllowed = player.nextAllowed(state);
   const introPill = state.introPill && !state.controls;
+  const bandAllowed = !player.isEpisode && endTitles.length > 0 && !state.offersDismissed && state.error === null && !state.slept && !state.finishedPage;
+  const lift: SubtitleLift = state.controls ? (state.strip ? 'strip' : 'controls') : bandAllowed ? 'end' : nextAllowed ? 'next' : 'none';
+
+  const suggestion = {
+    play: (title: SimilarTitle) => {
+      if (client && 'stream_id' in title.item) player.leaveFor(movieRoute(title.item, client.movieUrl.bind(client), cleanName(title.item.name), title.tmdbId), true);
+    },
+    open: (title: SimilarTitle, recordFirst: boolean) => {
+      if ('stream_id' in title.item) player.leaveFor({ name: 'movie', item: title.item }, recordFirst);
+    },
+  };
+  const quickOptions =
+    state.quick === 'subs'
+      ? subtitles.rows(tracks.text)
+      : ASPECTS.map((mode) => ({ id: mode, label: aspectLabel(mode, t), selected: mode === state.aspect }));
+  const pickQuick = (id: string) => {
+    if (state.quick === 'subs') subtitles.pick(id);
+    else if (isAspect(id)) player.setAspect(id);
+    player.closeQuick();
+  };
 
   return (
     <View
@@ -145,7 +194,10 @@ export function PlayerScreen({ route }: { route: PlayerRoute }) {
           audioTrack={state.audioTrack}
           textTrack={state.textTrack ?? subtitles.textTrack}
           frame={frame}
-          onLoad={() => subtitles.tracksLoaded()}
+          onLoad={(facts: LoadFacts) => {
+            setTracks({ audio: facts.audioTracks, text: facts.textTracks });
+            subtitles.tracksLoaded();
+          }}
           onBuffering={player.surface.buffering}
           onPlaying={player.surface.playing}
           onError={player.surface.error}
@@ -154,7 +206,7 @@ export function PlayerScreen({ route }: { route: PlayerRoute }) {
           onUndecoded={player.surface.undecoded}
         />
       )}
-      {!state.controls && !state.leaving && state.error === null ? (
+      {!state.controls && !state.leaving && state.error === null && !state.finishedPage ? (
         <Focusable
           accessibilityLabel={route.title}
           hasTVPreferredFocus={!introPill}
@@ -198,7 +250,7 @@ export function PlayerScreen({ route }: { route: PlayerRoute }) {
           timeStore={player.time}
           cues={subtitles.cues}
           offset={subtitles.offset}
-          lift={state.controls ? 'controls' : nextAllowed ? 'next' : 'none'}
+          lift={lift}
         />
       ) : null}
       {state.noSound && state.error === null && !state.leaving ? (
@@ -231,9 +283,103 @@ export function PlayerScreen({ route }: { route: PlayerRoute }) {
           </View>
         </FocusLayer>
       ) : null}
+      {bandAllowed && !state.leaving ? (
+        <EndBand
+          player={player}
+          items={endTitles}
+          onPlay={suggestion.play}
+          onOpen={(title) => suggestion.open(title, true)}
+          onDismiss={player.dismissOffers}
+        />
+      ) : null}
+      {state.finishedPage && endTitles.length > 0 && !state.leaving ? (
+        <EndSuggestions
+          finished
+          items={endTitles}
+          onPlay={suggestion.play}
+          onOpen={(title) => suggestion.open(title, false)}
+          onDismiss={() => nav?.back()}
+          onShown={player.setEndShown}
+        />
+      ) : null}
       {nextAllowed && !state.slept && !state.leaving ? <NextEpisodePill player={player} line={nextLine} /> : null}
+      {state.controls && state.error === null && !state.settings && !state.leaving ? (
+        <FocusLayer id="player:controls" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {state.paused && state.quick === null ? <PausedInfo info={paused} /> : null}
+          <VodControls
+            title={route.title}
+            subtitle={route.subtitle}
+            time={player.time}
+            paused={state.paused}
+            skipSeconds={10}
+            onPlayPause={player.playPause}
+            onSkip={(seconds) => player.skipPress(seconds < 0 ? -1 : 1, false)}
+            onScrubbing={player.scrubbing}
+            onSeek={player.seekTo}
+            onBack={() => nav?.back()}
+            onNext={player.hasNext ? player.nextPressed : undefined}
+            onSubtitles={() => player.openQuick('subs')}
+            onAspect={() => player.openQuick('aspect')}
+            onSettings={player.openSettings}
+            onActivity={player.showControls}
+            episodes={season?.episodes}
+            currentEpisodeId={route.episodeId}
+            episodesOpen={state.strip}
+            onEpisodesOpen={player.setStrip}
+            onPickEpisode={(episode) => player.goToEpisode(routeOf(episode), false)}
+            stills={stills}
+          />
+          {state.quick ? (
+            <QuickMenu title={t(state.quick === 'subs' ? 'player.subtitles' : 'player.aspect')} options={quickOptions} onPick={pickQuick} />
+          ) : null}
+        </FocusLayer>
+      ) : null}
+      {state.settings && !state.leaving ? (
+        <PlayerSettings
+          aspect={state.aspect}
+          onAspect={player.setAspect}
+          tracks={tracks.text}
+          audioTracks={tracks.audio}
+          audioTrack={state.audioTrack ?? tracks.audio[0]?.id}
+          onAudio={player.setAudioTrack}
+          online={subtitles.list ? subtitles.short.shown : undefined}
+          choice={subtitles.choice}
+          loadingId={subtitles.loadingId}
+          failedId={subtitles.failedId}
+          onChoose={subtitles.choose}
+          offset={subtitles.offset}
+          onOffset={subtitles.setOffset}
+          speed={state.speed}
+          onSpeed={player.setSpeed}
+          onClose={() => player.closeSettings()}
+        />
+      ) : null}
     </View>
   );
+}
+
+/** The TMDB stills of the playing season by episode number; nothing while they load or when they fail. */
+function useSeasonStills(tmdbId: number | undefined, season: string | undefined): Record<string, string> | undefined {
+  const [stills, setStills] = useState<Record<string, string>>();
+  useEffect(() => {
+    if (tmdbId === undefined || season === undefined) return;
+    let live = true;
+    tmdbSeason(tmdbId, season).then(
+      (entries) => live && setStills(seasonStills(entries)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [tmdbId, season]);
+  return stills;
+}
+
+/** The corner band of the last 25 s; follows the time store itself, like the pill below. */
+function EndBand({ player, ...props }: { player: Player; items: SimilarTitle[]; onPlay: (t: SimilarTitle) => void; onOpen: (t: SimilarTitle) => void; onDismiss: () => void }) {
+  const time = useValue(player.time);
+  if (nextUpProgress(time.position, time.length) === null) return null;
+  return <EndSuggestions finished={false} {...props} onShown={player.setEndShown} />;
 }
 
 /** The next-episode pill; follows the time store itself, so the screen stays still while playing. */

@@ -305,6 +305,7 @@ export function createPlayer(deps: PlayerDeps) {
     state,
     time,
     isEpisode,
+    hasNext: deps.nextRoute !== null,
     surface,
     introAllowed,
     nextAllowed,
@@ -355,6 +356,12 @@ export function createPlayer(deps: PlayerDeps) {
     continueAfterSleep(): void {
       patch({ slept: false });
       play(true);
+    },
+    /** A suggested film or its page; a film still playing is recorded first. */
+    leaveFor(route: Route, recordFirst: boolean): void {
+      if (get().leaving) return;
+      if (recordFirst) record(false);
+      leave(route);
     },
     dismissOffers(): void {
       patch({ offersDismissed: true });

@@ -38,6 +38,7 @@ import {
   lockClosedOutline,
   lockOpenOutline,
   logOutOutline,
+  logoClosedCaptioning,
   megaphoneOutline,
   menu,
   moonOutline,
@@ -58,6 +59,7 @@ import {
   reloadOutline,
   remove,
   reorderThreeOutline,
+  scanOutline,
   search,
   searchOutline,
   server,
@@ -79,6 +81,8 @@ import {
 
 export const ICON_DATA: Readonly<Record<string, string>> = {
   'add': add,
+  // The player's picture and subtitles buttons, under the names the controls use.
+  'aspect-ratio': scanOutline,
   'albums-outline': albumsOutline,
   'alert-circle': alertCircle,
   'arrow-back': arrowBack,
@@ -139,6 +143,7 @@ export const ICON_DATA: Readonly<Record<string, string>> = {
   'search-outline': searchOutline,
   'server': server,
   'settings': settings,
+  'subtitles': logoClosedCaptioning,
   'settings-outline': settingsOutline,
   'speedometer-outline': speedometerOutline,
   'stop': stop,
