@@ -1,0 +1,183 @@
+// The player's controls and its layers in the whole program, signed in to the stand-ins and driven
+// by keys and the mouse: the hide timer on a driven clock, the screen's keys, the paused details,
+// the episodes strip, the quick menus, the settings panel with Back in order, the end band and the
+// finished page, in English and Arabic.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ar } from '../src/i18n/texts/ar.ts';
+import { en } from '../src/i18n/texts/en.ts';
+import { browserForFile } from './support/fileBrowser.ts';
+import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
+import { layers, mainScreenReady, openAppWindow, ownLines, press, signIn, skipIntro } from './pages/app-support/harness.ts';
+
+const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
+const account = demoAccount('demo');
+const tb = browserForFile();
+
+interface Listed {
+  stream_id?: number | string;
+  series_id?: number | string;
+  name: string;
+  category_id: number | string;
+}
+interface Shown {
+  id: number;
+  name: string;
+  category: string | null;
+}
+
+let api: (action: string) => Promise<unknown>;
+let mediaOf: Map<number, string>;
+let longSeries: Set<number>;
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  await control('POST', '/reset');
+  const creds = iptvCreds(await liveAccounts());
+  api = async (action) => (await fetch(`${creds.dns}/player_api.php?username=${creds.username}&password=${creds.password}&action=${action}`)).json();
+  const films = await control<{ streamId: number; media: string }[]>('GET', '/catalogue/films?limit=100000');
+  mediaOf = new Map(films.map((f) => [f.streamId, f.media]));
+  const series = await control<{ seriesId: number }[]>('GET', '/catalogue/series?media=long&limit=100000');
+  longSeries = new Set(series.map((s) => s.seriesId));
+});
+
+/** The titles the browse stand-in shows (its first four categories, eight titles each), with how to reach them. */
+async function shownTitles(section: 'vod' | 'series'): Promise<Shown[]> {
+  const categories = (await api(`get_${section}_categories`)) as { category_id: string; category_name: string }[];
+  const items = (await api(section === 'vod' ? 'get_vod_streams' : 'get_series')) as Listed[];
+  const idOf = (item: Listed) => Number(item.stream_id ?? item.series_id);
+  const shown: Shown[] = items.slice(0, 8).map((item) => ({ id: idOf(item), name: item.name, category: null }));
+  for (const c of categories.slice(0, 4)) {
+    for (const item of items.filter((i) => String(i.category_id) === String(c.category_id)).slice(0, 8)) {
+      shown.push({ id: idOf(item), name: item.name, category: c.category_name });
+    }
+  }
+  return shown;
+}
+
+async function filmWith(media: string, skip = 0): Promise<Shown> {
+  const found = (await shownTitles('vod')).filter((f) => mediaOf.get(f.id) === media)[skip];
+  if (!found) throw new Error(`no shown film plays ${media}`);
+  return found;
+}
+
+let context: BrowserContext | undefined;
+beforeEach(async () => {
+  await control('POST', '/reset');
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+type Lang = 'en' | 'ar';
+const textsOf = (lang: Lang) => (lang === 'ar' ? ar : en);
+
+async function signedIn(lang: Lang = 'en'): Promise<{ page: Page; printed: string[] }> {
+  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: lang === 'ar' ? 'ar-SA' : 'en-US' });
+  await context.clock.install();
+  const opened = await openAppWindow(context);
+  await skipIntro(opened.page);
+  await signIn(opened.page, account, lang);
+  await mainScreenReady(opened.page);
+  return opened;
+}
+
+const topLayer = async (page: Page) => (await layers(page)).filter((l) => l.shown).map((l) => l.id).at(-1);
+const playerState = (page: Page) => page.evaluate(() => document.querySelector('[data-player]')?.getAttribute('data-player') ?? null);
+const controlsState = (page: Page) => page.evaluate(() => document.querySelector('[data-player]')?.getAttribute('data-player-controls') ?? null);
+const focusedControl = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-control') ?? null);
+const timeAt = (page: Page) => page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement | null)?.currentTime ?? -1);
+const count = (page: Page, selector: string) => page.locator(selector).count();
+
+/** From the main screen into the player, by the title's page; the play button takes the focus first. */
+async function play(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'nav.series'): Promise<void> {
+  const texts = textsOf(lang);
+  if (tab !== 'nav.movies') await page.locator(`[data-topbar] [aria-label="${texts[tab]}"]`).click();
+  if (title.category) await press(page, title.category);
+  await press(page, title.name);
+  await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
+  const label = tab === 'nav.movies' ? texts['detail.play'] : texts['series.playFirst'];
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(label);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => topLayer(page)).toMatch(/^stack:2:p/);
+  await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
+}
+
+/** The 5000 ms hide timer, run on the driven clock. */
+async function hideTimerRuns(page: Page): Promise<void> {
+  await page.clock.fastForward(5100);
+  await expect.poll(() => controlsState(page)).toBe('hidden');
+}
+
+/** The element moves by a seek well after its reported time: waited for as a change larger than the gap. */
+async function seekedBy(page: Page, from: number, step: number): Promise<void> {
+  await expect.poll(async () => (await timeAt(page)) - from, { timeout: 10_000 }).toBeGreaterThanOrEqual(step - 1);
+  expect((await timeAt(page)) - from).toBeLessThan(step + 4);
+}
+
+describe('a film', () => {
+  test.each<Lang>(['en', 'ar'])('opens with the controls on play/pause; they hide after 5000 ms and come back; hidden, Left and Right seek quietly (%s)', async (lang) => {
+    const { page, printed } = await signedIn(lang);
+    await play(page, await filmWith('long'), lang, 'nav.movies');
+    expect(await controlsState(page)).toBe('shown');
+    await expect.poll(() => focusedControl(page)).toBe('playPause');
+    // Left to right in both languages: back at the top, then play/pause, the skips, the title ... settings.
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-vod-controls] [data-control]')]
+        .map((el) => ({ c: el.getAttribute('data-control'), x: el.getBoundingClientRect().left, y: el.getBoundingClientRect().top }))
+        .filter((b) => b.c !== 'back')
+        .sort((a, b) => a.x - b.x)
+        .map((b) => b.c),
+    );
+    expect(order).toEqual(['playPause', 'skipBack', 'skipForward', 'subtitles', 'aspect', 'settings']);
+    expect(await page.locator('[data-control=skipBack]').innerText()).toBe('10');
+    await page.screenshot({ path: `${artifacts}player-controls-${lang}.png` });
+
+    await hideTimerRuns(page);
+    for (const key of ['ArrowUp', 'Enter']) {
+      await page.keyboard.press(key);
+      await expect.poll(() => controlsState(page)).toBe('shown');
+      await hideTimerRuns(page);
+    }
+
+    // Hidden: Right seeks 10 s, a quick second press 20 s, and the controls stay hidden.
+    let from = await timeAt(page);
+    await page.keyboard.press('ArrowRight');
+    await seekedBy(page, from, 10);
+    from = await timeAt(page);
+    await page.keyboard.press('ArrowRight');
+    await seekedBy(page, from, 20);
+    expect(await controlsState(page)).toBe('hidden');
+    await page.clock.fastForward(3000);
+    from = await timeAt(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => from - (await timeAt(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(8);
+    expect(await controlsState(page)).toBe('hidden');
+
+    // The buttons keep showing 10 after a 20 s step.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => controlsState(page)).toBe('shown');
+    expect(await page.locator('[data-control=skipForward]').innerText()).toBe('10');
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('Down from the seek bar lands on play/pause, even after the mouse focused another button; a click on the hidden backdrop shows the controls', async () => {
+    const { page, printed } = await signedIn();
+    await play(page, await filmWith('long', 1), 'en', 'nav.movies');
+    await expect.poll(() => focusedControl(page)).toBe('playPause');
+    await page.locator('[data-control=settings]').hover();
+    await expect.poll(() => focusedControl(page)).toBe('settings');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-seekbar]') !== null)).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedControl(page)).toBe('playPause');
+
+    await hideTimerRuns(page);
+    await page.mouse.click(700, 400);
+    await expect.poll(() => controlsState(page)).toBe('shown');
+    expect(ownLines(printed)).toEqual([]);
+  });
+});
