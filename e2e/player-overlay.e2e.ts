@@ -166,7 +166,7 @@ describe('a film', () => {
 
   test('Down from the seek bar lands on play/pause, even after the mouse focused another button; a click on the hidden backdrop shows the controls', async () => {
     const { page, printed } = await signedIn();
-    await play(page, await filmWith('long', 1), 'en', 'nav.movies');
+    await play(page, await filmWith('basic', 4), 'en', 'nav.movies');
     await expect.poll(() => focusedControl(page)).toBe('playPause');
     await page.locator('[data-control=settings]').hover();
     await expect.poll(() => focusedControl(page)).toBe('settings');
@@ -178,6 +178,114 @@ describe('a film', () => {
     await hideTimerRuns(page);
     await page.mouse.click(700, 400);
     await expect.poll(() => controlsState(page)).toBe('shown');
+    expect(ownLines(printed)).toEqual([]);
+  });
+});
+
+describe('paused details and the pickers', () => {
+  test.each<Lang>(['en', 'ar'])('Space pauses: the details show the name, then backdrop, facts and cast; the controls stay until playback resumes (%s)', async (lang) => {
+    const { page, printed } = await signedIn(lang);
+    const film = await filmWith('basic', 0);
+    await play(page, film, lang, 'nav.movies');
+    await page.keyboard.press('Space');
+    await expect.poll(() => playerState(page)).toBe('paused');
+    await expect.poll(() => page.locator('[data-paused-info]').count()).toBe(1);
+    // The lookups answer: the facts, the backdrop and the faces of the cast.
+    await expect.poll(() => page.locator('[data-paused-info]').textContent(), { timeout: 10_000 }).toContain('★');
+    await expect.poll(() => page.locator('[data-paused-info] img').count(), { timeout: 10_000 }).toBeGreaterThan(2);
+    await page.clock.fastForward(20_000);
+    expect(await controlsState(page)).toBe('shown');
+    await page.screenshot({ path: `${artifacts}player-paused-${lang}.png` });
+
+    await page.keyboard.press('Space');
+    await expect.poll(() => playerState(page)).toBe('playing');
+    expect(await page.locator('[data-paused-info]').count()).toBe(0);
+    await hideTimerRuns(page);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test.each<Lang>(['en', 'ar'])('the subtitles menu: searching while the list comes, then the online rows; Arabic shows its lines and closes the menu; Off hides them (%s)', async (lang) => {
+    const texts = textsOf(lang);
+    const { page, printed } = await signedIn(lang);
+    await fault({ server: 'panel', path: '/api/subtitles', kind: 'latency', ms: 6000 });
+    await play(page, await filmWith('basic', 1), lang, 'nav.movies');
+    await page.locator('[data-control=subtitles]').click();
+    const menu = page.locator('[data-quick-menu]');
+    await expect.poll(() => menu.count()).toBe(1);
+    const searching = menu.locator(`[aria-label="${texts['subs.searching']}"]`);
+    expect(await searching.getAttribute('aria-disabled')).toBe('true');
+    // The focus starts on Off, the row in use.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(texts['subs.off']);
+    await page.screenshot({ path: `${artifacts}player-quick-subtitles-searching-${lang}.png` });
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(texts['subs.searching']);
+    await page.keyboard.press('Enter');
+    expect(await menu.count()).toBe(1);
+    // The rows follow the list as it comes. The menu hides with the controls when their timer runs
+    // out and stays open underneath: an arrow brings both back.
+    await expect
+      .poll(
+        async () => {
+          if ((await controlsState(page)) === 'hidden') await page.keyboard.press('ArrowUp');
+          return menu.locator(`[aria-label="${texts['lang.ar']}"]`).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: `${artifacts}player-quick-subtitles-${lang}.png` });
+    // The menu stands at the bottom right in both languages.
+    const box = (await menu.boundingBox())!;
+    expect(box.x + box.width).toBeGreaterThan(1300);
+    await menu.locator(`[aria-label="${texts['lang.ar']}"]`).first().click();
+    await expect.poll(() => menu.count()).toBe(0);
+    await expect.poll(() => page.locator('[data-subtitle=line]').textContent(), { timeout: 15_000 }).toMatch(/[\u0600-\u06ff]/);
+
+    await page.locator('[data-control=subtitles]').click();
+    await menu.locator(`[aria-label="${texts['subs.off']}"]`).click();
+    await expect.poll(() => page.locator('[data-subtitle=line]').count()).toBe(0);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test.each<Lang>(['en', 'ar'])('the picture menu: 4:3 is marked, stored and used by the next film (%s)', async (lang) => {
+    const texts = textsOf(lang);
+    const { page, printed } = await signedIn(lang);
+    await play(page, await filmWith('basic', 2), lang, 'nav.movies');
+    await page.locator('[data-control=aspect]').click();
+    const menu = page.locator('[data-quick-menu]');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(texts['aspect.auto']);
+    await page.screenshot({ path: `${artifacts}player-quick-picture-${lang}.png` });
+    await menu.locator('[aria-label="4:3"]').click();
+    await expect.poll(() => menu.count()).toBe(0);
+    const ratio = () =>
+      page.evaluate(() => {
+        const r = document.querySelector('video[data-exo]')!.getBoundingClientRect();
+        return Math.round((r.width / r.height) * 100) / 100;
+      });
+    await expect.poll(ratio).toBe(1.33);
+    // The controls came back with a fresh timer, from the moment the focus landed on play/pause.
+    expect(await controlsState(page)).toBe('shown');
+    await page.clock.fastForward(400);
+    await expect.poll(() => focusedControl(page)).toBe('playPause');
+    await hideTimerRuns(page);
+    const stored = () =>
+      page.evaluate(
+        () =>
+          new Promise<unknown>((done) => {
+            const open = indexedDB.open('zorvel-kv', 1);
+            open.onsuccess = () => {
+              const get = open.result.transaction('kv').objectStore('kv').get('zorvel.aspect');
+              get.onsuccess = () => done(get.result);
+            };
+          }),
+      );
+    await expect.poll(stored).toBe('4:3');
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toBe('main');
+    await play(page, await filmWith('basic', 3), lang, 'nav.movies');
+    await expect.poll(ratio).toBe(1.33);
     expect(ownLines(printed)).toEqual([]);
   });
 });
