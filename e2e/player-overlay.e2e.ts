@@ -289,3 +289,102 @@ describe('paused details and the pickers', () => {
     expect(ownLines(printed)).toEqual([]);
   });
 });
+
+describe('the settings panel', () => {
+  const line = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-subtitle=line] div[dir], [data-subtitle=line] div') as HTMLElement | null;
+      if (!el) return null;
+      const style = getComputedStyle(el);
+      return { text: el.textContent ?? '', size: style.fontSize, color: style.color };
+    });
+
+  test.each<Lang>(['en', 'ar'])('on the two-track film: audio, speed, subtitles with timing and look; the panel stays open; Back closes it, then the controls, then the player (%s)', async (lang) => {
+    const texts = textsOf(lang);
+    const { page, printed } = await signedIn(lang);
+    await play(page, await filmWith('dual'), lang, 'nav.movies');
+    await page.locator('[data-control=settings]').click();
+    const panel = page.locator('[data-player-settings]');
+    await expect.poll(() => panel.count()).toBe(1);
+    expect(await count(page, '[data-vod-controls]')).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(texts['aspect.auto']);
+    // The end side: right in English, left in Arabic.
+    const box = (await panel.boundingBox())!;
+    expect(lang === 'en' ? box.x + box.width : box.x).toBe(lang === 'en' ? 1440 : 0);
+
+    // Audio: two rows, the first marked; the second switches the element's enabled track.
+    const audio = () =>
+      page.evaluate(() => {
+        const tracks = (document.querySelector('video[data-exo]') as HTMLVideoElement & { audioTracks: ArrayLike<{ enabled: boolean }> }).audioTracks;
+        return Array.from(tracks, (track) => track.enabled);
+      });
+    expect(await audio()).toEqual([true, false]);
+    expect(await panel.getByText(texts['player.audio'], { exact: true }).count()).toBe(1);
+    const names = await page.evaluate(() => {
+      const v = document.querySelector('video[data-exo]') as HTMLVideoElement & { audioTracks: ArrayLike<{ label: string; language: string }> };
+      return Array.from(v.audioTracks, (track) => track.label || track.language);
+    });
+    await panel.locator(`[aria-label="${names[1]}"]`).first().click();
+    await expect.poll(audio).toEqual([false, true]);
+    expect(await panel.locator(`[aria-label="${names[1]}"]`).first().getAttribute('aria-selected')).toBe('true');
+
+    // Speed: marked at once, the rate follows.
+    await panel.locator('[aria-label="1.5×"]').click();
+    expect(await panel.locator('[aria-label="1.5×"]').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).playbackRate)).toBe(1.5);
+
+    // An Arabic online subtitle: its lines show; timing and look appear.
+    const arabic = panel.locator(`[aria-label="${texts['lang.ar']}"]`, { hasText: 'WEB-DL' }).first();
+    await expect.poll(() => arabic.count(), { timeout: 15_000 }).toBe(1);
+    await arabic.click();
+    await expect.poll(() => panel.locator('[data-subs-offset]').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await line(page))?.text ?? '', { timeout: 15_000 }).toMatch(/[\u0600-\u06ff]/);
+    const before = (await line(page))!;
+    await panel.locator(`[aria-label="${texts['subs.size.xl']}"]`).click();
+    await panel.locator(`[aria-label="${texts['subs.color.yellow']}"]`).click();
+    await expect.poll(async () => (await line(page))?.size ?? before.size, { timeout: 10_000 }).not.toBe(before.size);
+    await expect.poll(async () => (await line(page))?.color ?? before.color, { timeout: 10_000 }).not.toBe(before.color);
+    await page.screenshot({ path: `${artifacts}player-settings-${lang}.png` });
+
+    // Timing: with the picture held still, 2 s later moves the line shown.
+    await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).pause());
+    await page.waitForTimeout(500);
+    const held = (await line(page))?.text ?? null;
+    const plus = panel.locator('[data-subs-offset]').locator('xpath=following-sibling::*[1]');
+    for (let i = 0; i < 4; i++) await plus.click();
+    expect(await panel.locator('[data-subs-offset]').textContent()).toBe('+2.0 s');
+    await expect.poll(async () => (await line(page))?.text ?? null).not.toBe(held);
+    expect(await panel.count()).toBe(1);
+
+    // Back: the panel only, and the controls stay up with no timer; then the controls; then the player.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await controlsState(page)).toBe('shown');
+    await page.clock.fastForward(20_000);
+    expect(await controlsState(page)).toBe('shown');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => controlsState(page)).toBe('hidden');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('the close button or a click outside shows the controls with a fresh timer', async () => {
+    const { page, printed } = await signedIn();
+    await play(page, await filmWith('basic', 5), 'en', 'nav.movies');
+    const panel = page.locator('[data-player-settings]');
+    for (const close of [() => page.mouse.click(200, 450), () => panel.locator('[role=button]').first().click()]) {
+      await page.locator('[data-control=settings]').click();
+      await expect.poll(() => panel.count()).toBe(1);
+      await page.clock.fastForward(20_000);
+      await close();
+      await expect.poll(() => panel.count()).toBe(0);
+      expect(await controlsState(page)).toBe('shown');
+      await page.clock.fastForward(400);
+      await hideTimerRuns(page);
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => controlsState(page)).toBe('shown');
+    }
+    expect(ownLines(printed)).toEqual([]);
+  });
+});

@@ -321,7 +321,7 @@ export function PlayerScreen({ route }: { route: PlayerRoute }) {
             onSubtitles={() => player.openQuick('subs')}
             onAspect={() => player.openQuick('aspect')}
             onSettings={player.openSettings}
-            onActivity={player.showControls}
+            onActivity={player.activity}
             episodes={season?.episodes}
             currentEpisodeId={route.episodeId}
             episodesOpen={state.strip}

@@ -403,8 +403,14 @@ describe('controls and their layers', () => {
     wait(20_000);
     expect(s()).toMatchObject({ settings: true, controls: true, paused: false });
     expect(player.back()).toBe(true);
+    // The focus landing on the controls again is no reason for a timer; a key is.
+    player.activity();
     wait(20_000);
     expect(s()).toMatchObject({ settings: false, controls: true });
+    player.key('down');
+    wait(5000);
+    expect(s().controls).toBe(false);
+    player.showControls();
     expect(player.back()).toBe(true);
     expect(s().controls).toBe(false);
     expect(player.back()).toBe(false);

@@ -126,6 +126,9 @@ export function createPlayer(deps: PlayerDeps) {
   let leaveTimer: TimerId | undefined;
   let fromStartTimer: TimerId | undefined;
   let disposed = false;
+  // After Back closed the settings panel: the controls stay without a timer until the next key or
+  // mouse move, even when the focus lands on them again.
+  let untimed = false;
 
   /** Replaces the state only when a field changed, so reports that change nothing redraw nothing. */
   function patch(change: Partial<PlayerState>): void {
@@ -380,6 +383,7 @@ export function createPlayer(deps: PlayerDeps) {
     },
     /** The screen's own keys; the focus engine moves the focus after them as usual. */
     key(type: TvEventType): void {
+      untimed = false;
       const s = get();
       if (s.leaving || s.error !== null) return;
       if (s.slept) {
@@ -413,10 +417,13 @@ export function createPlayer(deps: PlayerDeps) {
     /** Back leaves the controls up with no timer until the next key or mouse move; the close button and the backdrop start one. */
     closeSettings(byBack = false): void {
       patch({ settings: false });
-      if (byBack) patch({ controls: true });
-      else showControls();
+      if (byBack) {
+        untimed = true;
+        patch({ controls: true });
+      } else showControls();
     },
     setStrip(open: boolean): void {
+      if (get().strip === open) return;
       patch({ strip: open });
       showControls();
     },
@@ -425,7 +432,13 @@ export function createPlayer(deps: PlayerDeps) {
     mouseMoved(): void {
       const s = get();
       if (s.settings || s.quick !== null || s.finishedPage || s.leaving) return;
+      untimed = false;
       showControls();
+    },
+    /** A control of the overlay took the focus: the controls show with a fresh timer. */
+    activity(): void {
+      if (untimed) patch({ controls: true });
+      else showControls();
     },
     /** What Back closes now; "leave" means the screen takes no Back. */
     backTarget: () => backCloses(get()),
