@@ -388,3 +388,195 @@ describe('the settings panel', () => {
     expect(ownLines(printed)).toEqual([]);
   });
 });
+
+/** A shown series with at least two episodes in its first season, and their ids. */
+async function seriesWithSeason(): Promise<{ title: Shown; first: string; second: string }> {
+  for (const title of await shownTitles('series')) {
+    if (longSeries.has(title.id)) continue;
+    const info = (await api(`get_series_info&series_id=${title.id}`)) as { episodes?: Record<string, { id: string | number; episode_num: number | string }[]> };
+    const seasons = Object.keys(info.episodes ?? {}).sort((a, b) => Number(a) - Number(b));
+    const first = [...((info.episodes ?? {})[seasons[0]] ?? [])].sort((a, b) => Number(a.episode_num) - Number(b.episode_num));
+    if (first.length >= 3) return { title, first: String(first[0].id), second: String(first[1].id) };
+  }
+  throw new Error('no shown series with a season of three episodes');
+}
+
+const focusedTile = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('data-episode-tile') ? { id: el.getAttribute('data-episode-tile'), playing: el.getAttribute('data-playing') === '1' } : null;
+  });
+
+describe('an episode', () => {
+  test.each<Lang>(['en', 'ar'])('controls start hidden; Down below the row opens the strip on the playing tile; Enter on it only closes it; Up closes it onto play/pause; another tile plays in place (%s)', async (lang) => {
+    const { page, printed } = await signedIn(lang);
+    const { title, first, second } = await seriesWithSeason();
+    await play(page, title, lang, 'nav.series');
+    await expect.poll(() => topLayer(page)).toBe(`stack:2:pepisode:${first}`);
+    expect(await controlsState(page)).toBe('hidden');
+    // 30 s in, so that the episode's position is worth recording.
+    for (const step of [10, 20]) {
+      const from = await timeAt(page);
+      await page.keyboard.press('ArrowRight');
+      await seekedBy(page, from, step);
+    }
+
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedControl(page)).toBe('playPause');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedTile(page)).toEqual({ id: first, playing: true });
+    // No hide timer while the strip is open.
+    await page.clock.fastForward(20_000);
+    expect(await controlsState(page)).toBe('shown');
+    await page.screenshot({ path: `${artifacts}player-episode-strip-${lang}.png` });
+    // Left to right in both languages: the next episode stands right of the playing one.
+    const xs = await page.evaluate(() => [...document.querySelectorAll('[data-episode-tile]')].map((el) => el.getBoundingClientRect().left));
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+
+    const at = await timeAt(page);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => count(page, '[data-episode-strip]')).toBe(0);
+    await expect.poll(() => focusedControl(page)).toBe('playPause');
+    expect(await topLayer(page)).toBe(`stack:2:pepisode:${first}`);
+    expect(await timeAt(page)).toBeGreaterThanOrEqual(at);
+
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedTile(page)).toEqual({ id: first, playing: true });
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => count(page, '[data-episode-strip]')).toBe(0);
+    await expect.poll(() => focusedControl(page)).toBe('playPause');
+
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedTile(page)).toEqual({ id: first, playing: true });
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedTile(page)).toEqual({ id: second, playing: false });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topLayer(page), { timeout: 10_000 }).toBe(`stack:2:pepisode:${second}`);
+    expect((await layers(page)).length).toBe(3);
+    await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
+
+    // The first episode's watched bar follows its recorded position.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedControl(page)).toBe('playPause');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedTile(page)).toEqual({ id: second, playing: true });
+    const watched = await page.locator(`[data-episode-tile="${first}"]`).getAttribute('data-watched');
+    expect(Number(watched)).toBeGreaterThan(20);
+    expect(ownLines(printed)).toEqual([]);
+  });
+});
+
+/** Clicks the seek bar at the point of the position (seconds) of a title `length` long. */
+async function seekByMouse(page: Page, position: number, length: number): Promise<void> {
+  if ((await controlsState(page)) === 'hidden') {
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => controlsState(page)).toBe('shown');
+  }
+  const box = (await page.locator('[data-seekbar] [role=slider]').boundingBox())!;
+  await page.mouse.click(box.x + (box.width * position) / length, box.y + box.height / 2);
+  await expect.poll(async () => Math.abs((await timeAt(page)) - position), { timeout: 10_000 }).toBeLessThan(4);
+}
+
+const filmLength = (page: Page) => page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).duration);
+
+describe('end suggestions', () => {
+  test.each<Lang>(['en', 'ar'])('the band in the last 25 s: Left and Right move among its tiles and never seek; it comes back after seeking out and in; Enter plays the first title in place (%s)', async (lang) => {
+    const { page, printed } = await signedIn(lang);
+    const film = await filmWith('long', 1);
+    await play(page, film, lang, 'nav.movies');
+    const length = await filmLength(page);
+    await seekByMouse(page, length - 20, length);
+    const band = page.locator('[data-end-band]');
+    await expect.poll(() => band.count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-end-tile'))).toBe('main');
+    await page.screenshot({ path: `${artifacts}player-end-band-${lang}.png` });
+    await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).pause());
+    const at = await timeAt(page);
+    // The band follows the language: its next tile stands at the left in Arabic.
+    const [next, previous] = lang === 'ar' ? ['ArrowLeft', 'ArrowRight'] : ['ArrowRight', 'ArrowLeft'];
+    await page.keyboard.press(next);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-end-tile'))).toBe('1');
+    await page.keyboard.press(previous);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-end-tile'))).toBe('main');
+    expect(Math.abs((await timeAt(page)) - at)).toBeLessThan(1);
+    await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).play());
+
+    await seekByMouse(page, length / 2, length);
+    await expect.poll(() => band.count()).toBe(0);
+    await seekByMouse(page, length - 22, length);
+    await expect.poll(() => band.count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-end-tile'))).toBe('main');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topLayer(page), { timeout: 10_000 }).not.toBe(`stack:2:pmovie:${film.id}`);
+    expect(await topLayer(page)).toMatch(/^stack:2:pmovie:/);
+    expect((await layers(page)).length).toBe(3);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test.each<Lang>(['en', 'ar'])('close dismisses the band for the film; at the end the finished page shows up to 10 posters in 5 columns, and its close goes back (%s)', async (lang) => {
+    const { page, printed } = await signedIn(lang);
+    await play(page, await filmWith('long', 0), lang, 'nav.movies');
+    const length = await filmLength(page);
+    await seekByMouse(page, length - 20, length);
+    const band = page.locator('[data-end-band]');
+    await expect.poll(() => band.count(), { timeout: 10_000 }).toBe(1);
+    await band.locator('[role=button]').first().click();
+    await expect.poll(() => band.count()).toBe(0);
+    await seekByMouse(page, length / 2, length);
+    await seekByMouse(page, length - 8, length);
+    await page.waitForTimeout(500);
+    expect(await band.count()).toBe(0);
+
+    const finished = page.locator('[data-end-finished]');
+    await expect.poll(() => finished.count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-end-cell'))).toBe('0');
+    expect(await controlsState(page)).toBe('hidden');
+    const cells = await page.evaluate(() => [...document.querySelectorAll('[data-end-cell]')].map((el) => Math.round(el.getBoundingClientRect().left)));
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells.length).toBeLessThanOrEqual(10);
+    expect(new Set(cells).size).toBe(Math.min(5, cells.length));
+    // A mouse move brings no controls over the page.
+    await page.mouse.move(300, 300);
+    await page.mouse.move(320, 320);
+    expect(await controlsState(page)).toBe('hidden');
+    await page.screenshot({ path: `${artifacts}player-end-finished-${lang}.png` });
+    await finished.locator('[role=button]').first().click();
+    await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
+    expect(ownLines(printed)).toEqual([]);
+  });
+});
+
+describe('the mouse', () => {
+  test('a move shows the controls at most every 400 ms, never while a quick menu is open', async () => {
+    const { page, printed } = await signedIn();
+    await play(page, await filmWith('basic', 6), 'en', 'nav.movies');
+    await hideTimerRuns(page);
+    await page.mouse.move(400, 300);
+    await expect.poll(() => controlsState(page)).toBe('shown');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => controlsState(page)).toBe('hidden');
+    // Within 400 ms of the last call: dropped, and not made up later.
+    await page.mouse.move(420, 320);
+    await page.waitForTimeout(200);
+    expect(await controlsState(page)).toBe('hidden');
+    await page.clock.fastForward(500);
+    expect(await controlsState(page)).toBe('hidden');
+    await page.mouse.move(440, 340);
+    await expect.poll(() => controlsState(page)).toBe('shown');
+
+    // The quick menu open under hidden controls: a move brings nothing back.
+    await page.locator('[data-control=aspect]').click();
+    await expect.poll(() => count(page, '[data-quick-menu]')).toBe(1);
+    await page.keyboard.press('ArrowDown');
+    await hideTimerRuns(page);
+    await page.clock.fastForward(500);
+    await page.mouse.move(600, 400);
+    await page.waitForTimeout(200);
+    expect(await controlsState(page)).toBe('hidden');
+    // Back closes the menu and brings the controls back.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => controlsState(page)).toBe('shown');
+    expect(await count(page, '[data-quick-menu]')).toBe(0);
+    expect(ownLines(printed)).toEqual([]);
+  });
+});
