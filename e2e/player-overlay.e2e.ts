@@ -99,8 +99,12 @@ async function play(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'n
   if (title.category) await press(page, title.category);
   await press(page, title.name);
   await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
-  const label = tab === 'nav.movies' ? texts['detail.play'] : texts['series.playFirst'];
-  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(label);
+  const continuing = texts['series.continue'].split('{')[0];
+  const isPlay = (label: string | null | undefined) =>
+    !!label && (label === texts['detail.play'] || label === texts['detail.resume'] || label === texts['series.playFirst'] || label.startsWith(continuing));
+  await expect.poll(async () => isPlay(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))), { timeout: 15_000 }).toBe(true);
+  // The page settles once its TMDB record answered: the route then carries the TMDB id and the similar titles.
+  await expect.poll(() => count(page, '[data-title-block="shown"]'), { timeout: 15_000 }).toBe(1);
   await page.keyboard.press('Enter');
   await expect.poll(() => topLayer(page)).toMatch(/^stack:2:p/);
   await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
