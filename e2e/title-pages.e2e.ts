@@ -86,6 +86,10 @@ describe('movie page', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => playerRoute(page)).toMatchObject({ title: film.facts.title, progressKey: `movie:${film.streamId}` });
     expect((await playerRoute(page))!.url).toMatch(new RegExp(`/movie/[^/]+/[^/]+/${film.streamId}\\.${film.extension}$`));
+    // A film opens with its controls: the first Escape hides them, the next leaves the player.
+    await expect.poll(() => page.locator('[data-player-controls="shown"]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-player-controls="hidden"]').count()).toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => topLayer(page)).toMatch(/^stack:1:m/);
     await expect.poll(() => focused(page)).toBe(en['detail.resume']);

@@ -1,6 +1,6 @@
 // The player screen for one film or episode: the surface and, over it, the layers its operations
 // need. Everything it does is in the player machine; this draws the state and forwards events.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { nowPlaying, reportPlay, type PlayRecord } from '../account/nowPlaying.ts';
 import { useClient, useSession } from '../account/SessionProvider.tsx';
@@ -375,10 +375,14 @@ function useSeasonStills(tmdbId: number | undefined, season: string | undefined)
   return stills;
 }
 
-/** The corner band of the last 25 s; follows the time store itself, like the pill below. */
+/** The corner band of the last 25 s; it follows the time store itself and redraws only when it comes or goes. */
 function EndBand({ player, ...props }: { player: Player; items: SimilarTitle[]; onPlay: (t: SimilarTitle) => void; onOpen: (t: SimilarTitle) => void; onDismiss: () => void }) {
-  const time = useValue(player.time);
-  if (nextUpProgress(time.position, time.length) === null) return null;
+  const inWindow = () => {
+    const { position, length } = player.time.get();
+    return nextUpProgress(position, length) !== null;
+  };
+  const shown = useSyncExternalStore(player.time.subscribe, inWindow, inWindow);
+  if (!shown) return null;
   return <EndSuggestions finished={false} {...props} onShown={player.setEndShown} />;
 }
 
