@@ -60,6 +60,10 @@ async function firstFrame(page: Page, name: string): Promise<number> {
 }
 
 async function leave(page: Page): Promise<void> {
+  // With the film's controls shown the first Back hides them.
+  const shown = await page.evaluate(() => document.querySelector('[data-player-controls="shown"]') !== null);
+  if (shown) await page.keyboard.press('Escape');
+  await until(() => page.evaluate(() => document.querySelector('[data-player-controls="hidden"]') !== null) || null, 'the controls hidden');
   await page.keyboard.press('Escape');
   await until(async () => (await topLayer(page)).startsWith('stack:1:') || null, 'back on the film page');
   await page.keyboard.press('Escape');
