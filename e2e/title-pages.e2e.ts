@@ -495,6 +495,40 @@ describe('track strip', () => {
 });
 
 describe('in Arabic', () => {
+  test('an episode name in Latin letters that begins with its number keeps its order in the Arabic line', async () => {
+    const all = await control<CatalogueSeries[]>('GET', '/catalogue/series?limit=20');
+    const series = all.find((s) => s.seasons.length > 2)!;
+    await listFirst('series', byName(series.name));
+    const page = await start('ar');
+    await page.locator(`[data-topbar] [aria-label="${ar['nav.series']}"]`).click();
+    await enterTitle(page, series.name);
+    await expect.poll(() => episodeRows(page), { timeout: 8000 }).toBeGreaterThan(0);
+    // The second season's episodes have names such as "3. The Map".
+    await (await inTop(page, '[data-seasons] [role=button]')).nth(1).click();
+    // Where the first and the last letter of such a name stand on the screen.
+    const ends = () =>
+      page.evaluate(() => {
+        const layers = [...document.querySelectorAll('[data-layer]')] as HTMLElement[];
+        const top = layers.filter((l) => getComputedStyle(l).opacity === '1').at(-1)!;
+        const walker = document.createTreeWalker(top.querySelector('[data-episode]')!.parentElement!, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const found = /\d+\. [A-Za-z][A-Za-z ]*[A-Za-z]/.exec(node.textContent ?? '');
+          if (!found) continue;
+          const at = (i: number) => {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            return range.getBoundingClientRect().x;
+          };
+          return { name: found[0], first: at(found.index), last: at(found.index + found[0].length - 1) };
+        }
+        return null;
+      });
+    await expect.poll(ends, { timeout: 8000 }).not.toBeNull();
+    const { first, last } = (await ends())!;
+    expect(first).toBeLessThan(last);
+  });
+
   test('the movie page with versions, the person page, the series page and a page whose loads failed', async () => {
     const group = (await films()).filter((f) => f.facts.tmdbId === 100017);
     const names = ['EN | Return to the Dance', 'Return to the Dance', 'AR | Return to the Dance'];

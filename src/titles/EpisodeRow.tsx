@@ -54,7 +54,9 @@ export function EpisodeRow({ episode, picture, name, plot, here, onPlay }: Episo
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.line}>
           {number}
-          {name ? `  ·  ${name}` : ''}
+          {name ? '  ·  ' : ''}
+          {/* Its own direction, so that a Latin name such as "3. The Map" keeps its order in an Arabic line. */}
+          {name ? <Text dir="auto">{name}</Text> : null}
           {here ? <Text style={styles.upNext}>{`  ·  ${t('series.upNext')}`}</Text> : null}
         </Text>
         {plot ? (
