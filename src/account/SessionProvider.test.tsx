@@ -125,7 +125,9 @@ test('refresh gives a new session record only once the saved top lists are gone,
       await asyncStore.removeItem(key);
     });
     const before = view.ctx().session;
-    act(() => view.ctx().refresh());
+    act(() => {
+      void view.ctx().refresh();
+    });
     await flush();
     // The new client must not start loading while the old top lists are still there.
     expect(view.ctx().session).toBe(before);

@@ -31,7 +31,8 @@ export interface SessionCtx {
   loginApproved: (approved: ApprovedLogin) => Promise<void>;
   logout: () => void;
   reportFailure: () => void;
-  refresh: () => void;
+  /** Settles once the new client is in place (or the session was replaced meanwhile). */
+  refresh: () => Promise<void>;
   device: DeviceInfo | null;
   /** The panel ended this device's session; until the next sign-in. */
   ended: boolean;
@@ -49,7 +50,7 @@ const SessionContext = createContext<SessionCtx>({
   loginApproved: missing,
   logout: () => undefined,
   reportFailure: () => undefined,
-  refresh: () => undefined,
+  refresh: async () => undefined,
   device: null,
   ended: false,
 });
@@ -177,7 +178,7 @@ export function SessionProvider({ children, store: given = defaultStore }: { chi
     if (held) Xtream.expireSaved({ dns: held.dns, username: held.username, password: held.password });
     // The new client's first load must not find the old top lists: it starts once they are gone,
     // and only for the session that asked, never for one that was replaced or ended meanwhile.
-    void forgetRecentLists().then(() => {
+    return forgetRecentLists().then(() => {
       if (held && current.current === held) commit({ ...held });
     });
   }, [commit]);

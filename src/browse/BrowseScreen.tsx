@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useClient } from '../account/SessionProvider.tsx';
+import { useHiddenCategories } from '../catalogue/useHiddenCategories.ts';
 import type { PageBack } from '../home/tabs.ts';
 import { useT } from '../i18n/LanguageProvider.tsx';
 import type { MovieItem, SeriesItem, ServerCategory } from '../iptv/types.ts';
@@ -25,7 +26,7 @@ const idOf = (item: Item) => ('stream_id' in item ? item.stream_id : item.series
 
 // A plain stand-in for the Movies and TV Shows pages: a few categories and titles. A chosen
 // category is a state that Back leaves; a title opens its page. The Movies page reports the
-// start-up steps once its lists have answered.
+// start-up steps once its lists have answered. Categories hidden in the settings are left out.
 export function BrowseScreen({ section, active, registerBack }: BrowseScreenProps) {
   const t = useT();
   const nav = useNav();
@@ -54,7 +55,9 @@ export function BrowseScreen({ section, active, registerBack }: BrowseScreenProp
     return () => registerBack(null);
   }, [active, category, registerBack]);
 
-  const categories = lists.data?.categories.slice(0, CATEGORIES) ?? [];
+  // Categories the user hid in the category setup are left out.
+  const hidden = new Set(useHiddenCategories().hidden(section));
+  const categories = (lists.data?.categories ?? []).filter((c) => !hidden.has(String(c.category_id))).slice(0, CATEGORIES);
   const all = lists.data?.items ?? [];
   const shown = (category ? all.filter((item) => String(item.category_id) === String(category.category_id)) : all).slice(0, TITLES);
   const open = (item: Item) =>
