@@ -374,3 +374,143 @@ describe('actions', () => {
     await expect.poll(() => loginShown(page), { timeout: 15_000 }).toBe(true);
   });
 });
+
+describe('category setup', () => {
+  const setupTiles = (page: Page) => page.locator(`${SETTINGS} [data-setup-tile]`);
+  const focusedSetupTile = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-setup-tile') ?? null);
+  const count = (page: Page) => page.locator(`${SETTINGS} [data-setup-count]`).innerText();
+  const counted = (shown: number, hidden: number) => en['setup.count'].replace('{shown}', String(shown)).replace('{hidden}', String(hidden));
+  const hiddenFlags = (page: Page) => setupTiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-hidden')));
+  const movieRows = (page: Page) => leafTexts(page, '[data-page="movie"] [data-rows]');
+
+  /** The step's tiles are up and the first has the focus. */
+  async function stepShown(page: Page, step: string): Promise<string[]> {
+    await expect.poll(() => setupShown(page), { timeout: 15_000 }).toBe(step);
+    await expect.poll(() => setupTiles(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const ids = await setupTiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-setup-tile') ?? ''));
+    await expect.poll(() => focusedSetupTile(page)).toBe(ids[0]);
+    return ids;
+  }
+
+  test('three steps; Enter, clicks, Hide all and Show all with the counts; Next moves the focus; Done and Skip return to Categories', async () => {
+    const { page, printed } = await signedIn();
+    await openSettings(page);
+    await tile(page, 'sections').click();
+    expect(await tilesShown(page)).toBe(false);
+
+    const live = await stepShown(page, 'live');
+    expect(await count(page)).toBe(counted(live.length, 0));
+    // Enter on the focused tile, then a click on the third; the focus stays where it was.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => count(page)).toBe(counted(live.length - 1, 1));
+    await setupTiles(page).nth(2).click();
+    await expect.poll(() => count(page)).toBe(counted(live.length - 2, 2));
+    expect((await hiddenFlags(page)).slice(0, 3)).toEqual(['1', '0', '1']);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => count(page)).toBe(counted(live.length - 1, 1));
+    await button(page, en['setup.hideAll']).click();
+    await expect.poll(() => count(page)).toBe(counted(0, live.length));
+    await button(page, en['setup.showAll']).click();
+    await expect.poll(() => count(page)).toBe(counted(live.length, 0));
+
+    // Next: the movie step, the focus on its first tile; a row hidden here leaves the Movies page.
+    await button(page, en['setup.next']).focus();
+    await page.keyboard.press('Enter');
+    await stepShown(page, 'movie');
+    // The full list's rows replace those of the saved first page once it is in.
+    await expect.poll(() => setupTiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-setup-tile'))), { timeout: 20_000 }).toContain('books');
+    const books = (await setupTiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-setup-tile')))).indexOf('books');
+    expect(books).toBeGreaterThanOrEqual(0);
+    const name = (await setupTiles(page).nth(books).getAttribute('aria-label'))!;
+    await setupTiles(page).nth(books).click();
+    await expect.poll(() => count(page)).toMatch(/ · 1 hidden$/);
+
+    await button(page, en['setup.next']).click();
+    const series = await stepShown(page, 'series');
+    expect(series.length).toBeGreaterThan(0);
+    expect(await button(page, en['setup.done']).count()).toBe(1);
+    await button(page, en['setup.done']).click();
+    await expect.poll(() => tilesShown(page)).toBe(true);
+    await expect.poll(() => focusedTile(page)).toBe('sections');
+
+    await page.locator(`[data-topbar] [aria-label="${en['nav.movies']}"]`).click();
+    await expect.poll(() => movieRows(page)).not.toContain(name);
+    expect((await movieRows(page)).length).toBeGreaterThan(0);
+
+    // Shown again: back on the Movies page. Skip keeps what was changed.
+    await openSettings(page);
+    await tile(page, 'sections').click();
+    await stepShown(page, 'live');
+    await button(page, en['setup.next']).click();
+    await stepShown(page, 'movie');
+    expect((await hiddenFlags(page))[books]).toBe('1');
+    await setupTiles(page).nth(books).click();
+    await button(page, en['setup.skip']).click();
+    await expect.poll(() => focusedTile(page)).toBe('sections');
+    await page.locator(`[data-topbar] [aria-label="${en['nav.movies']}"]`).click();
+    await expect.poll(() => movieRows(page)).toContain(name);
+
+    // Escape closes the setup as Skip does.
+    await openSettings(page);
+    await tile(page, 'sections').click();
+    await stepShown(page, 'live');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedTile(page)).toBe('sections');
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('while it shows: guide data for 24 channels of the first shown live category, the top-ten and recent pictures', async () => {
+    const { page } = await signedIn();
+    const channels = await control<{ streamId: number; categoryId: number }[]>('GET', '/catalogue/channels?limit=100000');
+    await openSettings(page);
+    // The first live category hidden: the warm-up takes the next one.
+    const first = await lastSeq();
+    await tile(page, 'sections').click();
+    const live = await stepShown(page, 'live');
+    await page.keyboard.press('Enter');
+    await button(page, en['setup.skip']).click();
+    await expect.poll(() => focusedTile(page)).toBe('sections');
+
+    const seq = await lastSeq();
+    await tile(page, 'sections').click();
+    await stepShown(page, 'live');
+    const wanted = live[1];
+    const inWanted = new Set(channels.filter((c) => String(c.categoryId) === wanted).map((c) => String(c.streamId)));
+    expect(inWanted.size).toBeGreaterThanOrEqual(24);
+    const asked = async () =>
+      new Set((await logAfter(seq, '&server=iptv&action=get_short_epg')).map((e) => e.query.stream_id));
+    await expect.poll(async () => (await asked()).size, { timeout: 30_000 }).toBe(24);
+    expect([...(await asked())].every((id) => inWanted.has(id))).toBe(true);
+
+    // The pictures were fetched at the first opening; the second finds them in the cache.
+    const pictures = (await logAfter(first, '&server=iptv&prefix=/images/poster/')).map((e) => e.path);
+    expect(pictures.some((p) => p.includes('/movie-'))).toBe(true);
+    expect(pictures.some((p) => p.includes('/series-'))).toBe(true);
+    expect(new Set(pictures).size).toBeLessThanOrEqual(40);
+  });
+});
+
+describe('screenshots', () => {
+  test.each<[Lang]>([['en'], ['ar']])('the tab, the eight pages and the three setup steps in %s', async (lang) => {
+    const { page } = await signedIn('demo', lang);
+    await openSettings(page);
+    await expect.poll(() => leafTexts(page, `${SETTINGS} [data-fact="device"]`)).not.toEqual(['…']);
+    await page.screenshot({ path: `${artifacts}settings-tab-${lang}.png` });
+    for (const key of PAGE_KEYS) {
+      await openTile(page, key);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${artifacts}settings-page-${key}-${lang}.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => focusedTile(page)).toBe(key);
+    }
+    await tile(page, 'sections').click();
+    for (const step of ['live', 'movie', 'series']) {
+      await expect.poll(() => setupShown(page)).toBe(step);
+      await expect.poll(() => page.locator(`${SETTINGS} [data-setup-tile]`).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${artifacts}settings-setup-${step}-${lang}.png` });
+      await button(page, texts[lang][step === 'series' ? 'setup.done' : 'setup.next']).click();
+    }
+    await expect.poll(() => focusedTile(page)).toBe('sections');
+  });
+});

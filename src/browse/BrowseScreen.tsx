@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useClient } from '../account/SessionProvider.tsx';
+import { visibleCategories } from '../catalogue/hiddenCategories.ts';
+import { useCatalogue } from '../catalogue/useCatalogue.ts';
 import { useHiddenCategories } from '../catalogue/useHiddenCategories.ts';
 import type { PageBack } from '../home/tabs.ts';
 import { useT } from '../i18n/LanguageProvider.tsx';
@@ -21,10 +23,12 @@ type Item = MovieItem | SeriesItem;
 
 const CATEGORIES = 4;
 const TITLES = 8;
+const ROWS = 6;
 
 const idOf = (item: Item) => ('stream_id' in item ? item.stream_id : item.series_id);
 
-// A plain stand-in for the Movies and TV Shows pages: a few categories and titles. A chosen
+// A plain stand-in for the Movies and TV Shows pages: a few categories, the names of the first
+// category rows and a few titles. A chosen
 // category is a state that Back leaves; a title opens its page. The Movies page reports the
 // start-up steps once its lists have answered. Categories hidden in the settings are left out.
 export function BrowseScreen({ section, active, registerBack }: BrowseScreenProps) {
@@ -56,7 +60,10 @@ export function BrowseScreen({ section, active, registerBack }: BrowseScreenProp
   }, [active, category, registerBack]);
 
   // Categories the user hid in the category setup are left out.
-  const hidden = new Set(useHiddenCategories().hidden(section));
+  const hiddenIds = useHiddenCategories().hidden(section);
+  const hidden = new Set(hiddenIds);
+  const { snap } = useCatalogue(section);
+  const rows = snap ? visibleCategories(snap.categories, hiddenIds).slice(0, ROWS) : [];
   const categories = (lists.data?.categories ?? []).filter((c) => !hidden.has(String(c.category_id))).slice(0, CATEGORIES);
   const all = lists.data?.items ?? [];
   const shown = (category ? all.filter((item) => String(item.category_id) === String(category.category_id)) : all).slice(0, TITLES);
@@ -74,6 +81,13 @@ export function BrowseScreen({ section, active, registerBack }: BrowseScreenProp
             active={category?.category_id === c.category_id}
             onPress={() => setCategory(c)}
           />
+        ))}
+      </View>
+      <View style={styles.row} dataSet={{ rows: '1' }}>
+        {rows.map((row) => (
+          <Text key={row.id} style={styles.line}>
+            {row.name}
+          </Text>
         ))}
       </View>
       <View style={styles.row}>
