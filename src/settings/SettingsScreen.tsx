@@ -45,12 +45,12 @@ export function SettingsScreen({ registerBack, active = true }: SettingsScreenPr
   const [refreshed, setRefreshed] = useState(false);
   const [sleep, setSleep] = useState<SleepChoice>(() => sleepTimer.choice);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const close = useCallback(() => {
     setOpen(null);
