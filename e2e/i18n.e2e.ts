@@ -245,14 +245,15 @@ describe('alignment in Arabic', () => {
     await page.locator(search).fill('ocean');
     await page.screenshot({ path: `${artifacts}align-ar-search-typed.png` });
 
-    // "My ZORVEL", the settings tab's heading: Latin, its letters left to right, at the right edge.
+    // The signed-in name in the settings tab's account panel: Latin, its letters left to right, at
+    // the right edge of its line.
     await page.locator(`[data-topbar] [aria-label="${ar['nav.myZorvel']}"]`).click();
     await expect.poll(() => shownPage(page)).toBe('settings');
-    const mine = await textIn(page, heading(page, 'My ZORVEL'));
+    const mine = await textIn(page, heading(page, 'demo'));
     expect(mine.direction).toBe('ltr');
     expect(mine.after).toBeLessThanOrEqual(1);
     expect(mine.before).toBeGreaterThan(100);
-    await page.screenshot({ path: `${artifacts}align-ar-my-zorvel.png` });
+    await page.screenshot({ path: `${artifacts}align-ar-settings-login.png` });
 
     // A film with a Latin name: its page's title at the right edge too, without its year. This film
     // has no logo and TMDB names it as the catalogue does, so its title is text whenever it shows.
