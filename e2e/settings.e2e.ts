@@ -11,6 +11,8 @@ import { focusAt, loginShown, mainScreenReady, openApp, ownLines, restartApp, sh
 import { artifacts } from './pages/settings-parts/harness.ts';
 
 const tb = browserForFile();
+// Waits on the window, long enough for a machine shared by several test runs.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 let context: BrowserContext | undefined;
 beforeEach(async () => {
   await control('POST', '/reset');
@@ -52,12 +54,12 @@ const focusedLabel = async (page: Page) => (await focusAt(page)).label;
 /** Opens the settings tab with a click on its bar item. */
 async function openSettings(page: Page): Promise<void> {
   await tab(page).click();
-  await expect.poll(() => tilesShown(page)).toBe(true);
+  await poll(() => tilesShown(page)).toBe(true);
 }
 
 async function openTile(page: Page, key: string): Promise<void> {
   await tile(page, key).click();
-  await expect.poll(() => pageShown(page)).toBe(true);
+  await poll(() => pageShown(page)).toBe(true);
 }
 
 /** Presses a button by its label inside the settings tab (or the ask box above it). */
@@ -90,7 +92,7 @@ describe('the tab', () => {
     expect((await leafTexts(page, `${SETTINGS} [data-settings="tiles"]`))[0]).toBe(en['nav.settings']);
     const id = await page.evaluate(() => localStorage.getItem('zorvel.deviceId'));
     expect(id).toMatch(/^[0-9a-f]{32}$/);
-    await expect.poll(() => leafTexts(page, `${SETTINGS} [data-account]`)).toEqual([
+    await poll(() => leafTexts(page, `${SETTINGS} [data-account]`)).toEqual([
       'D',
       'demo',
       en['settings.active'],
@@ -128,7 +130,7 @@ describe('the tab', () => {
 
     // The pointer focuses what it rests on; the arrows go on from there.
     await tile(page, 'subs').hover();
-    await expect.poll(() => focusedTile(page)).toBe('subs');
+    await poll(() => focusedTile(page)).toBe('subs');
     await page.keyboard.press('ArrowRight');
     expect(await focusedTile(page)).toBe('play');
     await page.keyboard.press('ArrowDown');
@@ -138,7 +140,7 @@ describe('the tab', () => {
     await page.keyboard.press('ArrowUp');
     expect(await focusedTile(page)).toBe('subs');
     await tile(page, 'sections').hover();
-    await expect.poll(() => focusedTile(page)).toBe('sections');
+    await poll(() => focusedTile(page)).toBe('sections');
     await page.keyboard.press('ArrowUp');
     expect(await focusedLabel(page)).toBe(en['settings.logout']);
 
@@ -185,8 +187,8 @@ describe('pages', () => {
       if (way === 'Escape') await page.keyboard.press('Escape');
       else if (way === 'back button') await page.locator('[data-topbar] [aria-label="Back"]').click();
       else await tab(page).click();
-      await expect.poll(() => tilesShown(page)).toBe(true);
-      await expect.poll(() => focusedTile(page)).toBe(key);
+      await poll(() => tilesShown(page)).toBe(true);
+      await poll(() => focusedTile(page)).toBe(key);
       expect(await shownPage(page)).toBe('settings');
     }
   });
@@ -196,12 +198,12 @@ describe('pages', () => {
     await openSettings(page);
     await openTile(page, 'conn');
     await page.locator(`[data-topbar] [aria-label="${en['nav.movies']}"]`).click();
-    await expect.poll(() => shownPage(page)).toBe('movie');
+    await poll(() => shownPage(page)).toBe('movie');
     await tab(page).click();
-    await expect.poll(() => shownPage(page)).toBe('settings');
+    await poll(() => shownPage(page)).toBe('settings');
     expect(await pageShown(page)).toBe(true);
     await page.keyboard.press('Escape');
-    await expect.poll(() => focusedTile(page)).toBe('conn');
+    await poll(() => focusedTile(page)).toBe('conn');
 
     const frame = `${SETTINGS} [data-settings-page]`;
     const scrollAfterWheel = async () => {
@@ -211,11 +213,11 @@ describe('pages', () => {
       return page.locator(frame).evaluate((el) => el.scrollTop);
     };
     await openTile(page, 'sleep');
-    await expect.poll(() => page.locator(frame).getAttribute('data-scrolls')).toBe('0');
+    await poll(() => page.locator(frame).getAttribute('data-scrolls')).toBe('0');
     expect(await scrollAfterWheel()).toBe(0);
     await page.keyboard.press('Escape');
     await openTile(page, 'subs');
-    await expect.poll(() => page.locator(frame).getAttribute('data-scrolls')).toBe('1');
+    await poll(() => page.locator(frame).getAttribute('data-scrolls')).toBe('1');
     expect(await scrollAfterWheel()).toBeGreaterThan(0);
   });
 
@@ -224,35 +226,30 @@ describe('pages', () => {
     await openSettings(page);
     await openTile(page, 'language');
     // The current language is marked and focused.
-    await expect.poll(() => focusedLabel(page)).toBe('English');
+    await poll(() => focusedLabel(page)).toBe('English');
     await button(page, 'English').click();
     await page.waitForTimeout(500);
     expect(await tilesShown(page)).toBe(false);
 
-    // The plot of a film in each content language.
-    const plotOf = async () => {
-      await page.locator(`[data-topbar] [aria-label="${texts[(await page.evaluate(() => document.documentElement.lang)) as Lang]['nav.movies']}"]`).click();
-      const film = page.locator('[data-page="movie"] [role=button]').last();
-      await film.click();
-      await expect.poll(() => page.locator('[data-title-block="shown"]').count(), { timeout: 15_000 }).toBe(1);
-      await page.waitForTimeout(500);
-      const longest = (await leafTexts(page, '[data-title-block="shown"]')).sort((a, b) => b.length - a.length)[0];
-      await page.keyboard.press('Escape');
-      await expect.poll(() => page.locator('[data-title-block]').count()).toBe(0);
-      return longest;
-    };
+    // The plot of a film in each content language: the longest text of its title block.
     const arabic = /[\u0600-\u06FF]/;
+    const plotIs = async (inArabic: boolean) => {
+      await page.locator(`[data-topbar] [aria-label="${en['nav.movies']}"]`).click();
+      await page.locator('[data-page="movie"] [role=button]').last().click();
+      const longest = async () => (await leafTexts(page, '[data-title-block="shown"]')).sort((a, b) => b.length - a.length)[0] ?? '';
+      await expect.poll(longest, { timeout: 15_000 }).toSatisfy((plot: string) => plot.length > 30 && arabic.test(plot) === inArabic);
+      await page.keyboard.press('Escape');
+      await poll(() => page.locator('[data-title-block]').count()).toBe(0);
+    };
     await button(page, en['settings.contentPanel']).click();
     await tab(page).click();
     await openTile(page, 'language');
     await buttons(page, 'العربية').nth(1).click();
-    const arPlot = await plotOf();
-    expect(arPlot).toMatch(arabic);
+    await plotIs(true);
     await tab(page).click();
-    await expect.poll(() => pageShown(page)).toBe(true);
+    await poll(() => pageShown(page)).toBe(true);
     await page.locator(`${SETTINGS} [role=button][aria-label="English"]`).nth(1).click();
-    const enPlot = await plotOf();
-    expect(enPlot).not.toMatch(arabic);
+    await plotIs(false);
     await tab(page).click();
     await page.keyboard.press('Escape');
     expect(await sub(page, 'language')).toBe('English · Plot: English');
@@ -278,20 +275,20 @@ describe('pages', () => {
     const { page } = await signedIn();
     await openSettings(page);
     await openTile(page, 'play');
-    await expect.poll(() => focusedLabel(page)).toBe(en['settings.on']);
+    await poll(() => focusedLabel(page)).toBe(en['settings.on']);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await button(page, en['subs.auto.off']).click();
     await page.locator(`${SETTINGS} [role=button][aria-label="${en['subs.auto.off']}"]`).nth(1).click();
     await page.keyboard.press('Escape');
-    await expect.poll(() => sub(page, 'play')).toBe(en['settings.off']);
+    await poll(() => sub(page, 'play')).toBe(en['settings.off']);
 
     await openTile(page, 'sleep');
     expect(await leafTexts(page, `${SETTINGS} [data-card]`)).toEqual([en['sleep.hint'], 'Off', '15 min', '30 min', '60 min', en['sleep.end']]);
-    await expect.poll(() => focusedLabel(page)).toBe('Off');
+    await poll(() => focusedLabel(page)).toBe('Off');
     await button(page, '30 min').click();
     await page.keyboard.press('Escape');
-    await expect.poll(() => sub(page, 'sleep')).toBe('30 min');
+    await poll(() => sub(page, 'sleep')).toBe('30 min');
 
     await restartApp(page);
     await openSettings(page);
@@ -308,7 +305,7 @@ describe('pages', () => {
     expect(shown).not.toContain(en['play.autoNext']);
     await button(page, en['play.liveFormat.m3u8']).click();
     await button(page, en['livePkgs.open']).click();
-    await expect.poll(async () => page.locator(`${SETTINGS} [role=button][aria-label="${en['livePkgs.hide']}"]`).count()).toBeGreaterThan(0);
+    await poll(async () => page.locator(`${SETTINGS} [role=button][aria-label="${en['livePkgs.hide']}"]`).count()).toBeGreaterThan(0);
     await page.keyboard.press('Escape');
     expect(await sub(page, 'live')).toBe('Fast · HLS · Category order');
   });
@@ -323,23 +320,23 @@ describe('pages', () => {
     await openTile(page, 'history');
     const cards = `${SETTINGS} [data-history="movie"] [data-card]`;
     await expect.poll(() => page.locator(cards).count(), { timeout: 15_000 }).toBe(3);
-    await expect.poll(() => focusedLabel(page)).toBe(en['nav.movies']);
+    await poll(() => focusedLabel(page)).toBe(en['nav.movies']);
     const names = await page.locator(cards).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     await page.locator(cards).first().click();
-    await expect.poll(() => askShown(page)).toBe(true);
+    await poll(() => askShown(page)).toBe(true);
     expect(await leafTexts(page, ASK)).toContain(en['browse.forget']);
     await button(page, en['browse.remove']).click();
-    await expect.poll(() => page.locator(cards).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(names.slice(1));
+    await poll(() => page.locator(cards).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(names.slice(1));
 
     await button(page, en['history.clearAll']).click();
-    await expect.poll(() => askShown(page)).toBe(true);
+    await poll(() => askShown(page)).toBe(true);
     expect(await leafTexts(page, ASK)).toContain(en['settings.clearMovies']);
     await button(page, en['settings.clear']).click();
-    await expect.poll(() => page.locator(cards).count()).toBe(0);
-    await expect.poll(() => leafTexts(page, `${SETTINGS} [data-history]`)).toContain(en['history.empty']);
+    await poll(() => page.locator(cards).count()).toBe(0);
+    await poll(() => leafTexts(page, `${SETTINGS} [data-history]`)).toContain(en['history.empty']);
     expect(await button(page, en['history.clearAll']).count()).toBe(0);
     await page.locator(`${SETTINGS} [role=button][aria-label="${en['nav.series']}"]`).click();
-    await expect.poll(() => leafTexts(page, `${SETTINGS} [data-history="series"]`)).toContain(en['history.empty']);
+    await poll(() => leafTexts(page, `${SETTINGS} [data-history="series"]`)).toContain(en['history.empty']);
   });
 });
 
@@ -350,7 +347,7 @@ describe('actions', () => {
     for (let round = 0; round < 2; round++) {
       const seq = await lastSeq();
       await tile(page, 'refresh').click();
-      await expect.poll(() => sub(page, 'refresh')).toBe(en['settings.refreshed']);
+      await poll(() => sub(page, 'refresh')).toBe(en['settings.refreshed']);
       await expect
         .poll(async () => (await logAfter(seq, '&server=iptv')).map((e) => e.query.action).filter((a) => a === 'get_vod_categories' || a === 'get_vod_streams'), { timeout: 15_000 })
         .toEqual(expect.arrayContaining(['get_vod_categories', 'get_vod_streams']));
@@ -362,14 +359,14 @@ describe('actions', () => {
     const { page } = await signedIn();
     await openSettings(page);
     await button(page, en['settings.logout']).click();
-    await expect.poll(() => askShown(page)).toBe(true);
+    await poll(() => askShown(page)).toBe(true);
     expect(await leafTexts(page, ASK)).toEqual(expect.arrayContaining([en['settings.logoutAsk'], en['settings.logoutBody']]));
     await button(page, en['common.cancel']).click();
-    await expect.poll(() => askShown(page)).toBe(false);
+    await poll(() => askShown(page)).toBe(false);
     expect(await tilesShown(page)).toBe(true);
     expect(await loginShown(page)).toBe(false);
     await button(page, en['settings.logout']).click();
-    await expect.poll(() => askShown(page)).toBe(true);
+    await poll(() => askShown(page)).toBe(true);
     await page.locator(`${ASK} [role=button][aria-label="${en['settings.logout']}"]`).click();
     await expect.poll(() => loginShown(page), { timeout: 15_000 }).toBe(true);
   });
@@ -388,7 +385,7 @@ describe('category setup', () => {
     await expect.poll(() => setupShown(page), { timeout: 15_000 }).toBe(step);
     await expect.poll(() => setupTiles(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const ids = await setupTiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-setup-tile') ?? ''));
-    await expect.poll(() => focusedSetupTile(page)).toBe(ids[0]);
+    await poll(() => focusedSetupTile(page)).toBe(ids[0]);
     return ids;
   }
 
@@ -402,16 +399,16 @@ describe('category setup', () => {
     expect(await count(page)).toBe(counted(live.length, 0));
     // Enter on the focused tile, then a click on the third; the focus stays where it was.
     await page.keyboard.press('Enter');
-    await expect.poll(() => count(page)).toBe(counted(live.length - 1, 1));
+    await poll(() => count(page)).toBe(counted(live.length - 1, 1));
     await setupTiles(page).nth(2).click();
-    await expect.poll(() => count(page)).toBe(counted(live.length - 2, 2));
+    await poll(() => count(page)).toBe(counted(live.length - 2, 2));
     expect((await hiddenFlags(page)).slice(0, 3)).toEqual(['1', '0', '1']);
     await page.keyboard.press('Enter');
-    await expect.poll(() => count(page)).toBe(counted(live.length - 1, 1));
+    await poll(() => count(page)).toBe(counted(live.length - 1, 1));
     await button(page, en['setup.hideAll']).click();
-    await expect.poll(() => count(page)).toBe(counted(0, live.length));
+    await poll(() => count(page)).toBe(counted(0, live.length));
     await button(page, en['setup.showAll']).click();
-    await expect.poll(() => count(page)).toBe(counted(live.length, 0));
+    await poll(() => count(page)).toBe(counted(live.length, 0));
 
     // Next: the movie step, the focus on its first tile; a row hidden here leaves the Movies page.
     await button(page, en['setup.next']).focus();
@@ -423,18 +420,18 @@ describe('category setup', () => {
     expect(books).toBeGreaterThanOrEqual(0);
     const name = (await setupTiles(page).nth(books).getAttribute('aria-label'))!;
     await setupTiles(page).nth(books).click();
-    await expect.poll(() => count(page)).toMatch(/ · 1 hidden$/);
+    await poll(() => count(page)).toMatch(/ · 1 hidden$/);
 
     await button(page, en['setup.next']).click();
     const series = await stepShown(page, 'series');
     expect(series.length).toBeGreaterThan(0);
     expect(await button(page, en['setup.done']).count()).toBe(1);
     await button(page, en['setup.done']).click();
-    await expect.poll(() => tilesShown(page)).toBe(true);
-    await expect.poll(() => focusedTile(page)).toBe('sections');
+    await poll(() => tilesShown(page)).toBe(true);
+    await poll(() => focusedTile(page)).toBe('sections');
 
     await page.locator(`[data-topbar] [aria-label="${en['nav.movies']}"]`).click();
-    await expect.poll(() => movieRows(page)).not.toContain(name);
+    await poll(() => movieRows(page)).not.toContain(name);
     expect((await movieRows(page)).length).toBeGreaterThan(0);
 
     // Shown again: back on the Movies page. Skip keeps what was changed.
@@ -446,16 +443,16 @@ describe('category setup', () => {
     expect((await hiddenFlags(page))[books]).toBe('1');
     await setupTiles(page).nth(books).click();
     await button(page, en['setup.skip']).click();
-    await expect.poll(() => focusedTile(page)).toBe('sections');
+    await poll(() => focusedTile(page)).toBe('sections');
     await page.locator(`[data-topbar] [aria-label="${en['nav.movies']}"]`).click();
-    await expect.poll(() => movieRows(page)).toContain(name);
+    await poll(() => movieRows(page)).toContain(name);
 
     // Escape closes the setup as Skip does.
     await openSettings(page);
     await tile(page, 'sections').click();
     await stepShown(page, 'live');
     await page.keyboard.press('Escape');
-    await expect.poll(() => focusedTile(page)).toBe('sections');
+    await poll(() => focusedTile(page)).toBe('sections');
     expect(ownLines(printed)).toEqual([]);
   });
 
@@ -469,7 +466,7 @@ describe('category setup', () => {
     const live = await stepShown(page, 'live');
     await page.keyboard.press('Enter');
     await button(page, en['setup.skip']).click();
-    await expect.poll(() => focusedTile(page)).toBe('sections');
+    await poll(() => focusedTile(page)).toBe('sections');
 
     const seq = await lastSeq();
     await tile(page, 'sections').click();
@@ -494,23 +491,23 @@ describe('screenshots', () => {
   test.each<[Lang]>([['en'], ['ar']])('the tab, the eight pages and the three setup steps in %s', async (lang) => {
     const { page } = await signedIn('demo', lang);
     await openSettings(page);
-    await expect.poll(() => leafTexts(page, `${SETTINGS} [data-fact="device"]`)).not.toEqual(['…']);
+    await poll(() => leafTexts(page, `${SETTINGS} [data-fact="device"]`)).not.toEqual(['…']);
     await page.screenshot({ path: `${artifacts}settings-tab-${lang}.png` });
     for (const key of PAGE_KEYS) {
       await openTile(page, key);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${artifacts}settings-page-${key}-${lang}.png` });
       await page.keyboard.press('Escape');
-      await expect.poll(() => focusedTile(page)).toBe(key);
+      await poll(() => focusedTile(page)).toBe(key);
     }
     await tile(page, 'sections').click();
     for (const step of ['live', 'movie', 'series']) {
-      await expect.poll(() => setupShown(page)).toBe(step);
+      await poll(() => setupShown(page)).toBe(step);
       await expect.poll(() => page.locator(`${SETTINGS} [data-setup-tile]`).count(), { timeout: 15_000 }).toBeGreaterThan(0);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${artifacts}settings-setup-${step}-${lang}.png` });
       await button(page, texts[lang][step === 'series' ? 'setup.done' : 'setup.next']).click();
     }
-    await expect.poll(() => focusedTile(page)).toBe('sections');
+    await poll(() => focusedTile(page)).toBe('sections');
   });
 });
