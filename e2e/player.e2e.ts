@@ -3,18 +3,18 @@
 // their retry, pictures and sounds the browser cannot play, the sleep timer and long episodes.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
-import { browserForFile } from './support/fileBrowser.ts';
 import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
 import { layers, mainScreenReady, openAppWindow, ownLines, press, signIn, skipIntro } from './pages/app-support/harness.ts';
 import { panelCopies, setPanelCopy } from './pages/records-sync/harness.ts';
+import { contextPerTest } from './support/perTest.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const account = demoAccount('demo');
-const tb = browserForFile();
+const contexts = contextPerTest();
 
 interface Listed {
   stream_id?: number | string;
@@ -60,17 +60,8 @@ async function shownTitles(section: 'vod' | 'series'): Promise<Shown[]> {
 
 const filmWith = async (media: string, skip = 0) => (await shownTitles('vod')).filter((f) => mediaOf.get(f.id) === media)[skip];
 
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 async function signedIn(locale = 'en-US', drivenClock = false): Promise<{ page: Page; printed: string[] }> {
-  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale });
+  const context = await contexts.openDesktop({ locale });
   if (drivenClock) await context.clock.install();
   const opened = await openAppWindow(context);
   await skipIntro(opened.page);
@@ -486,7 +477,7 @@ describe('the end and the sleep timer of a film', () => {
 });
 
 test('the stored volume reaches the intro clip and the film', async () => {
-  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const context = await contexts.open({ viewport: { width: 1440, height: 900 } });
   await context.addInitScript(() => {
     if (!sessionStorage.getItem('volume-set')) {
       sessionStorage.setItem('volume-set', '1');
