@@ -80,6 +80,46 @@ const marked = (page: Page, selector: string) =>
     selector,
   );
 
+/** Where a row draws its label's letters and its check mark, and where its box's title starts. */
+const rowInk = (page: Page, box: string, row: string) =>
+  page.evaluate(
+    ([boxSel, rowSel]) => {
+      const ink = (node: Node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect();
+      };
+      const el = document.querySelector(`${boxSel} ${rowSel}`)!;
+      const label = [...el.querySelectorAll('*')].find((n) => n.children.length === 0 && n.textContent)!;
+      const title = [...document.querySelector(boxSel)!.querySelectorAll('*')].find((n) => n.children.length === 0 && n.textContent)!;
+      const [frame, text, check, head] = [el.getBoundingClientRect(), ink(label), el.querySelector('svg')!.getBoundingClientRect(), ink(title)];
+      const r = Math.round;
+      return {
+        left: r(frame.left),
+        right: r(frame.right),
+        label: [r(text.left), r(text.right)],
+        check: [r(check.left), r(check.right)],
+        title: [r(head.left), r(head.right)],
+      };
+    },
+    [box, row],
+  );
+type RowInk = Awaited<ReturnType<typeof rowInk>>;
+
+/** A row laid out left to right has its label at the left and the check mark at the right end; the other way round the opposite. */
+function expectSides(row: RowInk, direction: 'ltr' | 'rtl'): void {
+  const pad = s(14) + s(4);
+  if (direction === 'ltr') {
+    expect(row.label[0] - row.left).toBeLessThanOrEqual(pad);
+    expect(row.check[0]).toBeGreaterThan(row.label[1]);
+    expect(row.right - row.check[1]).toBeLessThanOrEqual(pad);
+  } else {
+    expect(row.right - row.label[1]).toBeLessThanOrEqual(pad);
+    expect(row.check[1]).toBeLessThan(row.label[0]);
+    expect(row.check[0] - row.left).toBeLessThanOrEqual(pad);
+  }
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 const ONLINE = [
@@ -101,6 +141,8 @@ describe('player settings panel', () => {
     else expect(panel.left).toBe(0);
     expect(await page.getByText(t['player.audio'], { exact: true }).count()).toBe(0);
     expect(await marked(page, '[data-player-settings]')).toEqual([t['aspect.auto'], t['speed.normal'], t['subs.off']]);
+    // A side panel follows the language: in Arabic the check mark stands at the left.
+    expectSides(await rowInk(page, '[data-player-settings]', `[aria-label="${t['subs.off']}"]`), lang === 'en' ? 'ltr' : 'rtl');
     await page.evaluate((online) => window.panels.settings({ online, choice: { kind: 'online', id: 11 }, audioTracks: [{ id: 0, name: 'English' }, { id: 1, name: 'Arabic' }] }), ONLINE);
     await page.screenshot({ path: `${artifacts}player-settings-${lang}.png` });
   });
@@ -205,6 +247,10 @@ describe('quick menu', () => {
     expect(W - box.right).toBeLessThan(s(24) + s(14));
     expect(H - box.bottom).toBeLessThan(s(120) + s(14));
     expect(H - box.bottom).toBeGreaterThanOrEqual(s(120));
+    // Left to right in both languages: the title and the labels at the left, the check mark at the right.
+    const row = await rowInk(page, '[data-quick-menu]', '[aria-selected="true"]');
+    expectSides(row, 'ltr');
+    expect(row.title[0] - row.left).toBeLessThanOrEqual(s(6) + 1);
     await page.keyboard.press('ArrowDown');
     expect(await focused(page)).toBe(t['subs.searching']);
     await page.keyboard.press('Enter');

@@ -12,10 +12,12 @@ export interface PanelOptionRowProps {
   disabled?: boolean;
   onPress?: () => void;
   preferFocus?: boolean;
+  /** Laid out left to right in both languages (the quick menu); otherwise it follows the language. */
+  leftToRight?: boolean;
 }
 
 /** A selectable row of the player's pickers: label, hint, and a spinner or a check mark at its end. */
-export function PanelOptionRow({ label, hint, selected, loading, disabled, onPress, preferFocus }: PanelOptionRowProps) {
+export function PanelOptionRow({ label, hint, selected, loading, disabled, onPress, preferFocus, leftToRight }: PanelOptionRowProps) {
   return (
     <Focusable
       accessibilityRole="button"
@@ -23,7 +25,7 @@ export function PanelOptionRow({ label, hint, selected, loading, disabled, onPre
       accessibilityState={{ selected: !!selected, disabled: !!disabled, busy: !!loading }}
       onPress={disabled ? undefined : onPress}
       hasTVPreferredFocus={preferFocus}
-      style={[styles.row, selected && styles.selected, disabled && styles.disabled]}
+      style={[styles.row, leftToRight && styles.leftToRight, selected && styles.selected, disabled && styles.disabled]}
       focusStyle={styles.focused}
     >
       {(focused) => {
@@ -31,11 +33,11 @@ export function PanelOptionRow({ label, hint, selected, loading, disabled, onPre
         return (
           <>
             <View style={styles.words}>
-              <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
+              <Text numberOfLines={1} style={[styles.label, leftToRight && styles.atLeft, { color: ink }]}>
                 {label}
               </Text>
               {hint ? (
-                <Text numberOfLines={1} style={[styles.hint, { color: focused ? colors.onAccent : colors.muted }]}>
+                <Text numberOfLines={1} style={[styles.hint, leftToRight && styles.atLeft, { color: focused ? colors.onAccent : colors.muted }]}>
                   {hint}
                 </Text>
               ) : null}
@@ -62,6 +64,9 @@ const styles = StyleSheet.create({
     paddingVertical: s(7),
     borderRadius: radius.sm,
   },
+  // Texts otherwise align to the interface's start, which is the right in Arabic.
+  leftToRight: { direction: 'ltr' },
+  atLeft: { textAlign: 'left' },
   selected: { backgroundColor: 'rgba(16, 83, 74, 0.55)' },
   focused: { backgroundColor: colors.accent },
   disabled: { opacity: 0.6 },

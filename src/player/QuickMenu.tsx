@@ -31,7 +31,7 @@ export function QuickMenu({ title, options, onPick }: Props) {
   );
   return (
     <FocusLayer id="player:quick" style={[styles.box, atRight]}>
-      <View dir="ltr" style={styles.inner} dataSet={{ quickMenu: '1' }}>
+      <View style={styles.inner} dataSet={{ quickMenu: '1' }}>
         <Text style={styles.title}>{title}</Text>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {options.map((option, at) => (
@@ -43,6 +43,7 @@ export function QuickMenu({ title, options, onPick }: Props) {
               loading={option.loading}
               disabled={option.disabled}
               preferFocus={at === preferred}
+              leftToRight
               onPress={() => onPick(option.id)}
             />
           ))}
@@ -64,8 +65,9 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.12)',
     padding: s(12),
   },
-  inner: { gap: s(8) },
-  title: { color: colors.text, fontSize: s(15), fontWeight: '700', paddingHorizontal: s(6), paddingTop: s(2) },
+  // Laid out left to right in both languages, like the controls it opens from.
+  inner: { gap: s(8), direction: 'ltr' },
+  title: { color: colors.text, fontSize: s(15), fontWeight: '700', paddingHorizontal: s(6), paddingTop: s(2), textAlign: 'left' },
   list: { maxHeight: s(320) },
   listContent: { gap: s(2) },
 });
