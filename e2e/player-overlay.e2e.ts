@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
+import { makeScale } from '../src/platform/theme/scale.ts';
 import { browserForFile } from './support/fileBrowser.ts';
 import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
 import { layers, mainScreenReady, openAppWindow, ownLines, press, signIn, skipIntro } from './pages/app-support/harness.ts';
@@ -15,6 +16,7 @@ import { layers, mainScreenReady, openAppWindow, ownLines, press, signIn, skipIn
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const account = demoAccount('demo');
 const tb = browserForFile();
+const scale = makeScale(1440);
 
 interface Listed {
   stream_id?: number | string;
@@ -493,6 +495,13 @@ describe('end suggestions', () => {
     const band = page.locator('[data-end-band]');
     await expect.poll(() => band.count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-end-tile'))).toBe('main');
+    // In the corner at the end side of the language.
+    const edges = await page.evaluate(() => {
+      const r = document.querySelector('[data-end-band]')!.getBoundingClientRect();
+      return { left: Math.round(r.left), right: Math.round(1440 - r.right), bottom: Math.round(900 - r.bottom) };
+    });
+    expect(edges.bottom).toBe(scale(60));
+    expect(lang === 'ar' ? edges.left : edges.right).toBe(scale(60));
     await page.screenshot({ path: `${artifacts}player-end-band-${lang}.png` });
     await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).pause());
     const at = await timeAt(page);
@@ -536,14 +545,17 @@ describe('end suggestions', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-end-cell'))).toBe('0');
     expect(await controlsState(page)).toBe('hidden');
     const cells = await page.evaluate(() => [...document.querySelectorAll('[data-end-cell]')].map((el) => Math.round(el.getBoundingClientRect().left)));
-    expect(cells.length).toBeGreaterThan(0);
+    expect(cells.length).toBeGreaterThan(1);
     expect(cells.length).toBeLessThanOrEqual(10);
     expect(new Set(cells).size).toBe(Math.min(5, cells.length));
+    // The grid reads from the start side: in Arabic the first poster stands at the right.
+    const firstRow = cells.slice(0, 5);
+    expect(firstRow).toEqual([...firstRow].sort((a, b) => (lang === 'ar' ? b - a : a - b)));
+    await page.screenshot({ path: `${artifacts}player-end-finished-${lang}.png` });
     // A mouse move brings no controls over the page.
     await page.mouse.move(300, 300);
     await page.mouse.move(320, 320);
     expect(await controlsState(page)).toBe('hidden');
-    await page.screenshot({ path: `${artifacts}player-end-finished-${lang}.png` });
     await finished.locator('[role=button]').first().click();
     await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
     expect(ownLines(printed)).toEqual([]);
