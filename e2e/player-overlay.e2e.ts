@@ -94,8 +94,8 @@ const focusedControl = (page: Page) => page.evaluate(() => document.activeElemen
 const timeAt = (page: Page) => page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement | null)?.currentTime ?? -1);
 const count = (page: Page, selector: string) => page.locator(selector).count();
 
-/** From the main screen into the player, by the title's page; the play button takes the focus first. */
-async function play(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'nav.series'): Promise<void> {
+/** From the main screen to the title's page, whose play button takes the focus. */
+async function openPage(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'nav.series'): Promise<void> {
   const texts = textsOf(lang);
   if (tab !== 'nav.movies') await page.locator(`[data-topbar] [aria-label="${texts[tab]}"]`).click();
   if (title.category) await press(page, title.category);
@@ -105,6 +105,11 @@ async function play(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'n
   const isPlay = (label: string | null | undefined) =>
     !!label && (label === texts['detail.play'] || label === texts['detail.resume'] || label === texts['series.playFirst'] || label.startsWith(continuing));
   await expect.poll(async () => isPlay(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))), { timeout: 15_000 }).toBe(true);
+}
+
+/** From the main screen into the player, by the title's page once it settled. */
+async function play(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'nav.series'): Promise<void> {
+  await openPage(page, title, lang, tab);
   // The page settles once its TMDB record answered: the route then carries the TMDB id and the similar titles.
   await expect.poll(() => count(page, '[data-title-block="shown"]'), { timeout: 15_000 }).toBe(1);
   await page.keyboard.press('Enter');
@@ -249,6 +254,25 @@ describe('paused details and the pickers', () => {
     await page.locator('[data-control=subtitles]').click();
     await menu.locator(`[aria-label="${texts['subs.off']}"]`).click();
     await expect.poll(() => page.locator('[data-subtitle=line]').count()).toBe(0);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('Play pressed before the film information and the TMDB record came waits for them: the player asks online subtitles by the TMDB id', async () => {
+    const { page, printed } = await signedIn('en');
+    const film = await filmWith('basic', 1);
+    const facts = (await control<{ streamId: number; facts: { tmdbId: number } }[]>('GET', '/catalogue/films?limit=100000')).find((f) => f.streamId === film.id)!.facts;
+    await fault({ server: 'iptv', query: { action: 'get_vod_info' }, kind: 'latency', ms: 2000 });
+    await fault({ server: 'panel', path: '/api/tmdb/movie', kind: 'latency', ms: 3000 });
+    await openPage(page, film, 'en', 'nav.movies');
+    await page.keyboard.press('Enter');
+    // The press is held on the page, under a spinner on the button, until both answered.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-busy'))).toBe('true');
+    expect(await topLayer(page)).toMatch(/^stack:1:/);
+    await expect.poll(() => topLayer(page), { timeout: 15_000 }).toMatch(/^stack:2:p/);
+    const asked = async () => (await control<{ query: Record<string, string> }[]>('GET', '/log?server=panel&path=/api/subtitles')).map((e) => e.query.tmdb_id);
+    await expect.poll(asked, { timeout: 10_000 }).toEqual([String(facts.tmdbId)]);
+    await page.locator('[data-control=subtitles]').click();
+    await expect.poll(() => page.locator(`[data-quick-menu] [aria-label="${en['lang.ar']}"]`).count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(ownLines(printed)).toEqual([]);
   });
 

@@ -24,6 +24,7 @@ import { DetailLayout } from './DetailLayout.tsx';
 import { useSettling } from './useSettling.ts';
 import { sharedFacts } from './sharedFacts.ts';
 import { TitleRows } from './TitleRows.tsx';
+import { useHeldPress } from './useHeldPress.ts';
 import { pickVersion } from './versionRules.ts';
 import { VersionPills } from './VersionPills.tsx';
 
@@ -80,11 +81,14 @@ export function MovieScreen({ item }: { item: MovieItem }) {
   });
   const inList = myList.isFav('movie', current.stream_id);
 
-  const play = () => {
+  // The player's route takes the extension, TMDB id and similar titles from these answers, so a
+  // press before they are in waits for them (a failed one counts as in).
+  const lookupsDone = !info.loading && !(ownVod && record.loading);
+  const play = useHeldPress(lookupsDone, () => {
     if (!client) return;
     const film: MovieItem = { ...current, container_extension: extension };
     nav?.push(movieRoute(film, (id, ext) => client.movieUrl(id, ext), title, tmdb?.tmdb_id ?? vodTmdb, tmdb?.similar ?? null));
-  };
+  });
   const toggleList = () =>
     myList.toggle('movie', { id: current.stream_id, name: current.name, image: current.stream_icon ?? '', ext: extension ?? undefined });
 
@@ -100,7 +104,14 @@ export function MovieScreen({ item }: { item: MovieItem }) {
       preview={item}
       actions={
         <>
-          <Button label={t(resume > 0 ? 'detail.resume' : 'detail.play')} icon="play" variant="primary" preferFocus onPress={play} />
+          <Button
+            label={t(resume > 0 ? 'detail.resume' : 'detail.play')}
+            icon="play"
+            variant="primary"
+            preferFocus
+            loading={play.waiting}
+            onPress={play.press}
+          />
           <Button label={t('detail.myList')} icon={inList ? 'checkmark' : 'add'} variant="deep" active={false} onPress={toggleList} />
         </>
       }
