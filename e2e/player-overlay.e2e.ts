@@ -4,18 +4,18 @@
 // finished page, in English and Arabic.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { makeScale } from '../src/platform/theme/scale.ts';
-import { browserForFile } from './support/fileBrowser.ts';
 import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
 import { layers, mainScreenReady, openAppWindow, ownLines, press, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { contextPerTest } from './support/perTest.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const account = demoAccount('demo');
-const tb = browserForFile();
+const contexts = contextPerTest();
 const scale = makeScale(1440);
 
 interface Listed {
@@ -65,20 +65,11 @@ async function filmWith(media: string, skip = 0): Promise<Shown> {
   return found;
 }
 
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 type Lang = 'en' | 'ar';
 const textsOf = (lang: Lang) => (lang === 'ar' ? ar : en);
 
 async function signedIn(lang: Lang = 'en'): Promise<{ page: Page; printed: string[] }> {
-  context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: lang === 'ar' ? 'ar-SA' : 'en-US' });
+  const context = await contexts.openDesktop({ locale: lang === 'ar' ? 'ar-SA' : 'en-US' });
   await context.clock.install();
   const opened = await openAppWindow(context);
   await skipIntro(opened.page);
