@@ -125,6 +125,10 @@ describe('a film', () => {
     await openTitle(page, film, en['nav.movies']);
     const titleLayer = await topLayer(page);
     await startWatching(page);
+    // The film opens with its controls, under the title its page gave it.
+    const controls = page.locator('[data-vod-controls]');
+    await expect.poll(() => controls.count()).toBe(1);
+    const shown = (await controls.textContent()) ?? '';
 
     await expect.poll(() => video(page).then((v) => v?.width), { timeout: 20_000 }).toBe(640);
     const first = await timeAt(page);
@@ -132,11 +136,11 @@ describe('a film', () => {
     const facts = (await video(page))!;
     expect(facts.box.width === 1440 || facts.box.height === 900).toBe(true);
     expect(await playerState(page)).toBe('playing');
-    // The panel's ping carries what plays, under the page's title (the listed name without its year).
+    // The panel's ping carries what plays, under the page's title (its TMDB title once the page has it).
     const playing = () => control<{ playing: { kind: string; name: string } | null }[]>('GET', '/panel/sessions?login=demo').then((all) => all[0]?.playing ?? null);
     await expect.poll(playing, { timeout: 20_000 }).not.toBeNull();
     const { kind, name } = (await playing())!;
-    expect([kind, name.length > 0 && film.name.includes(name)]).toEqual(['movie', true]);
+    expect([kind, name.length > 0 && shown.includes(name)]).toEqual(['movie', true]);
 
     await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(12);
     await page.keyboard.press('Escape');
