@@ -389,10 +389,10 @@ describe('option panels', () => {
     const ask = page.getByText(en['play.stableAsk']);
     expect(await marked(page, '#root')).toEqual(expect.arrayContaining([en['play.liveBuffer.fast'], en['play.liveFormat.auto']]));
     await button(page, en['play.liveBuffer.stable']).click();
-    expect(await ask.count()).toBe(1);
+    await expect.poll(() => ask.count()).toBe(1);
     await expect.poll(() => focused(page)).toBe(en['play.stableYes']);
     await button(page, en['common.cancel']).click();
-    expect(await ask.count()).toBe(0);
+    await expect.poll(() => ask.count()).toBe(0);
     expect(await marked(page, '#root')).toContain(en['play.liveBuffer.fast']);
 
     await button(page, en['play.liveBuffer.stable']).click();
@@ -404,7 +404,7 @@ describe('option panels', () => {
     await page.keyboard.press('Enter');
     expect(await ask.count()).toBe(0);
     await expect.poll(() => stored(page, 'zorvel.play.prefs')).toMatchObject({ liveStable: true });
-    expect(await marked(page, '#root')).toContain(en['play.liveBuffer.stable']);
+    await expect.poll(() => marked(page, '#root')).toContain(en['play.liveBuffer.stable']);
     await button(page, en['play.liveBuffer.stable']).click();
     expect(await ask.count()).toBe(0);
 
