@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { LiveChannel } from '../iptv/types.ts';
-import { findChannels, menuLayout, menuReducer, packageChannels, pressAllowed, shownCategory, startOffset, type LiveMenuState, type MenuAction } from './liveMenu.ts';
+import { findChannels, menuLayout, menuReducer, packageChannels, pressAllowed, shownCategory, openingRow, type LiveMenuState, type MenuAction } from './liveMenu.ts';
 
 const closed: LiveMenuState = { step: 'closed' };
 const packages: LiveMenuState = { step: 'packages', focus: 'f' };
@@ -71,7 +71,7 @@ test('package channels compare ids as text and keep the list order', () => {
 });
 
 test('a list opens with the shown row fifth', () => {
-  expect([0, 4, 5, 12].map((i) => startOffset(i, 50))).toEqual([0, 0, 50, 400]);
+  expect([-1, 0, 4, 5, 12].map(openingRow)).toEqual([undefined, undefined, undefined, 1, 8]);
 });
 
 test('presses within 800 ms of a long Enter do nothing', () => {

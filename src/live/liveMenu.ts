@@ -83,8 +83,8 @@ export function findChannels(channels: readonly LiveChannel[], query: string): L
   return [...first, ...later].slice(0, MAX_RESULTS);
 }
 
-/** The offset that shows row `index` as the fifth visible row, or 0 when it is among the first five. */
-export const startOffset = (index: number, rowHeight: number): number => (index > MENU_SIZES.rowsAbove ? (index - MENU_SIZES.rowsAbove) * rowHeight : 0);
+/** The first row a list opens at, so that row `index` is the fifth visible one; none among the first five. */
+export const openingRow = (index: number): number | undefined => (index > MENU_SIZES.rowsAbove ? index - MENU_SIZES.rowsAbove : undefined);
 
 /** The channels of a server package: the whole list's entries of that category, in list order. */
 export const packageChannels = (all: readonly LiveChannel[], categoryId: string): LiveChannel[] =>
