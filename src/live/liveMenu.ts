@@ -66,19 +66,29 @@ export const MENU_SIZES = {
 export const MAX_RESULTS = 80;
 const MIN_QUERY = 2;
 
+// The folded names of a whole list, kept while the list lives: a keystroke folds only the query.
+const foldedNames = new WeakMap<readonly LiveChannel[], string[]>();
+
+function namesOf(channels: readonly LiveChannel[]): string[] {
+  let names = foldedNames.get(channels);
+  if (!names) {
+    names = channels.map((c) => fold(typeof c.name === 'string' ? c.name : ''));
+    foldedNames.set(channels, names);
+  }
+  return names;
+}
+
 /** Names starting with the query first, then names holding it elsewhere; at most 80. */
 export function findChannels(channels: readonly LiveChannel[], query: string): LiveChannel[] {
   const q = fold(query);
   if (q.length < MIN_QUERY) return [];
+  const names = namesOf(channels);
   const first: LiveChannel[] = [];
   const later: LiveChannel[] = [];
-  for (const channel of channels) {
-    const name = fold(typeof channel.name === 'string' ? channel.name : '');
-    const at = name.indexOf(q);
-    if (at === 0) {
-      first.push(channel);
-      if (first.length >= MAX_RESULTS) break;
-    } else if (at > 0 && later.length < MAX_RESULTS) later.push(channel);
+  for (let i = 0; i < channels.length && first.length < MAX_RESULTS; i++) {
+    const at = names[i].indexOf(q);
+    if (at === 0) first.push(channels[i]);
+    else if (at > 0 && later.length < MAX_RESULTS) later.push(channels[i]);
   }
   return [...first, ...later].slice(0, MAX_RESULTS);
 }

@@ -140,7 +140,7 @@ describe('saving', () => {
     await mount(store);
     await settle();
     await act(async () => nav.push({ name: 'movie', item: film(3) }));
-    await act(async () => nav.push({ name: 'guide', channels: [], title: 'News' }));
+    await act(async () => nav.push({ name: 'guide', channels: [], title: 'News', onPick: () => undefined }));
     expect(JSON.parse((await store.getItem(KEY))!).routes).toHaveLength(1);
     await act(async () => {
       nav.back();

@@ -37,7 +37,8 @@ export interface GuideRoute {
   channels: LiveChannel[];
   /** The category name. */
   title: string;
-  onPick?: (index: number) => void;
+  /** Tunes the channel at that index in the live tab; always given. */
+  onPick: (index: number) => void;
 }
 
 /** The player's route: always a film or an episode. */

@@ -15,7 +15,7 @@ describe('restoredRoutes', () => {
     ['a time as text', stored(String(NOW), [{ name: 'movie', item: film }]), null],
     ['routes not a list', stored(NOW, { name: 'movie', item: film }), null],
     ['6 hours and 1 ms old', stored(NOW - RESTORE_FOR_MS - 1, [{ name: 'movie', item: film }]), null],
-    ['only a guide and a player route', stored(NOW, [{ name: 'guide', channels: [], title: 'x' }, { name: 'player', kind: 'live', channels: [], index: 0 }]), null],
+    ['only a guide and a player route', stored(NOW, [{ name: 'guide', channels: [], title: 'x', onPick: () => undefined }, { name: 'player', kind: 'live', channels: [], index: 0 }]), null],
     ['a stream id as text', stored(NOW, [{ name: 'movie', item: { ...film, stream_id: '77' } }]), null],
   ])('%s restores nothing', (_label, text, expected) => {
     expect(restoredRoutes(text, NOW)).toBe(expected);
@@ -51,7 +51,7 @@ describe('savedNav', () => {
 
   test('a stack with nothing to keep gives no record', () => {
     expect(savedNav([home], NOW)).toBeNull();
-    expect(savedNav([home, { name: 'guide', channels: [], title: 'News' }], NOW)).toBeNull();
+    expect(savedNav([home, { name: 'guide', channels: [], title: 'News', onPick: () => undefined }], NOW)).toBeNull();
   });
 
   test('what is saved comes back the same', () => {

@@ -10,7 +10,7 @@ describe('screenKey', () => {
     [{ name: 'series', item: { series_id: 5, name: 's' } }, 3, '3:s5'],
     [{ name: 'player', kind: 'vod', url: 'u', title: 't', progressKey: 'episode:9' }, 2, '2:pepisode:9'],
     [{ name: 'person', id: 31, personName: 'P', photo: '' }, 2, '2:a31'],
-    [{ name: 'guide', channels: [], title: 'x' }, 1, '1:guide'],
+    [{ name: 'guide', channels: [], title: 'x', onPick: () => undefined }, 1, '1:guide'],
     [{ name: 'player', kind: 'vod', url: 'u', title: 't', progressKey: 'movie:4' }, undefined, 'pmovie:4'],
   ])('%j at %s', (route, position, key) => {
     expect(screenKey(route, position)).toBe(key);
@@ -38,7 +38,7 @@ test.each<[Route, number, string | null]>([
   [HOME, 1, null],
   [movie(1), 2, 'movie-page'],
   [{ name: 'series', item: { series_id: 5, name: 's' } }, 2, 'series-page'],
-  [{ name: 'guide', channels: [], title: 'x' }, 3, 'guide'],
+  [{ name: 'guide', channels: [], title: 'x', onPick: () => undefined }, 3, 'guide'],
 ])('the page area of %j at depth %s', (route, depth, area) => {
   expect(pageArea(route, depth)).toBe(area);
 });
