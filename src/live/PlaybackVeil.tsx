@@ -32,14 +32,16 @@ export function PlaybackVeil({ status, noPicture, onRetry }: PlaybackVeilProps) 
       </FocusLayer>
     );
   }
+  // Sound over a picture this browser cannot draw: the note instead of the black start.
+  const waiting = now !== 'playing' && !noPicture;
   return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, now === 'tuning' && styles.black]} dataSet={{ liveVeil: now }}>
-      {now === 'playing' ? null : (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, waiting && now === 'tuning' && styles.black]} dataSet={{ liveVeil: now }}>
+      {!waiting ? null : (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color="#ffffff" />
         </View>
       )}
-      {now === 'playing' && noPicture ? (
+      {noPicture ? (
         <View style={styles.centre} dataSet={{ notice: 'noPicture' }}>
           <Glass radius={s(14)} style={styles.note}>
             <Icon name="warning" size={s(18)} color={colors.warn} />

@@ -182,7 +182,9 @@ export function startTuning(video: HTMLVideoElement, url: string, options: Tunin
           tellNoPicture(true);
         }
       });
-      player.on(mpegts.Events.ERROR, mine(onTsError));
+      // Handled on the next turn: tearing the player down inside its own error report makes it
+      // emit on a destroyed object.
+      player.on(mpegts.Events.ERROR, () => void clock.setTimeout(mine(onTsError), 0));
       player.on(mpegts.Events.LOADING_COMPLETE, mine(() => onComplete(current)));
       player.attachMediaElement(video);
       current.src = video.src;
