@@ -159,3 +159,323 @@ describe('the live tab by keys', () => {
     expect(ownLines(printed)).toEqual([]);
   });
 });
+
+/** The focused element's label and whether it is a menu row marked current. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return { label: el?.getAttribute('aria-label') ?? null, row: el?.dataset.menuRow ?? null, current: el?.dataset.current === '1' };
+  });
+const rows = (page: Page) =>
+  page.evaluate(() => ([...document.querySelectorAll('[data-menu-row]')] as HTMLElement[]).map((el) => ({ label: el.dataset.menuRow ?? '', current: el.dataset.current === '1', heart: !!el.querySelector('svg') && el.dataset.moving !== '1' })));
+/** Package rows (the first column), in order. */
+const packageRows = (page: Page) =>
+  page.evaluate(() => {
+    const menu = document.querySelector('[data-live-menu]');
+    const column = menu?.firstElementChild;
+    return ([...(column?.querySelectorAll('[data-menu-row]') ?? [])] as HTMLElement[]).map((el) => el.dataset.menuRow ?? '');
+  });
+const menuFocus = (page: Page) => page.evaluate(() => (document.querySelector('[data-live-menu]') as HTMLElement | null)?.dataset.liveMenu ?? null);
+
+async function holdEnter(page: Page): Promise<void> {
+  await page.keyboard.down('Enter');
+  await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+}
+
+async function focusRow(page: Page, label: string, step: 'ArrowDown' | 'ArrowUp' = 'ArrowDown', most = 60): Promise<void> {
+  for (let i = 0; i < most && (await focused(page)).label !== label; i++) await key(page, step);
+  expect((await focused(page)).label).toBe(label);
+}
+
+const lastStored = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('zorvel-kv');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readonly');
+          const keys = tx.objectStore('kv').getAllKeys();
+          const values = tx.objectStore('kv').getAll();
+          tx.oncomplete = () =>
+            resolve((keys.result as string[]).map((k, i) => `${k}=${values.result[i]}`).filter((line) => line.startsWith('zorvel.lastLive|')));
+        };
+      }),
+  );
+
+describe('the live tab by keys', () => {
+  test('the banner shows number, name, package, now and next, then goes after 5000 ms', async () => {
+    const { page } = await signedIn({ clock: true });
+    await openLive(page);
+    const first = firstFull();
+    const only = inCategory(first.category_id)[0];
+    await expect.poll(() => page.locator('[data-live-info]').innerText()).toContain(en['live.nextShow']);
+    const banner = await page.locator('[data-live-info]').innerText();
+    expect(banner).toContain(only.name);
+    expect(banner).toContain(first.category_name);
+    expect(banner).toMatch(/\b001\b/);
+    expect(banner).toContain(en['live.nextShow']);
+    await page.clock.fastForward(4000);
+    expect((await readLive(page)).banner).toBe('1');
+    await page.clock.fastForward(1500);
+    await expect.poll(async () => (await readLive(page)).banner).toBe('0');
+  });
+
+  test('Right or Left shows the actions and Enter runs them: guide panel, list picker, search', async () => {
+    const { page } = await signedIn();
+    await openLive(page);
+    await key(page, 'ArrowRight');
+    expect(await readLive(page)).toMatchObject({ banner: '2', action: '0' });
+    await key(page, 'ArrowLeft');
+    expect((await readLive(page)).action).toBe('0');
+    await key(page, 'ArrowRight');
+    await key(page, 'ArrowRight');
+    await key(page, 'ArrowRight');
+    expect((await readLive(page)).action).toBe('2');
+    await page.screenshot({ path: `${artifacts}live-tab-actions-en.png` });
+    await key(page, 'ArrowUp');
+    expect((await readLive(page)).banner).toBe('1');
+
+    // Left below the actions selects the last one; Right the first.
+    await key(page, 'ArrowLeft');
+    expect(await readLive(page)).toMatchObject({ banner: '2', action: '2' });
+    await key(page, 'Escape');
+    expect((await readLive(page)).banner).toBe('0');
+
+    await key(page, 'ArrowRight');
+    await key(page, 'Enter');
+    await expect.poll(async () => (await readLive(page)).guide).toBe(true);
+    expect((await readLive(page)).banner).toBe('0');
+    await page.screenshot({ path: `${artifacts}live-tab-guide-en.png` });
+    await key(page, 'Escape');
+    expect((await readLive(page)).guide).toBe(false);
+
+    await key(page, 'ArrowRight');
+    await key(page, 'ArrowRight');
+    await key(page, 'Enter');
+    await expect.poll(() => page.locator('[data-layer]').evaluateAll(() => document.body.innerText.includes('Add to a list'))).toBe(true);
+    await key(page, 'Escape');
+    await expect.poll(() => page.evaluate(() => document.body.innerText.includes('Add to a list'))).toBe(false);
+
+    await key(page, 'ArrowLeft');
+    await key(page, 'Enter');
+    await expect.poll(() => page.locator('[data-live-search]').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.liveSearch ?? null)).toBe('1');
+    expect((await readLive(page)).menu).toBe('packages');
+  });
+
+  test('the menu opens at the playing channel; packages, a pick tunes and is stored; the next visit and another account start at their own', async () => {
+    const { page } = await signedIn();
+    await openLive(page);
+    const first = firstFull();
+    await key(page, 'Enter');
+    await expect.poll(() => menuFocus(page)).toBe('channels');
+    await expect.poll(async () => (await focused(page)).current).toBe(true);
+    expect((await focused(page)).label).toBe(inCategory(first.category_id)[0].name);
+    await page.screenshot({ path: `${artifacts}live-tab-menu-en.png` });
+
+    await key(page, 'ArrowLeft');
+    await expect.poll(() => menuFocus(page)).toBe('packages');
+    await expect.poll(async () => (await focused(page)).label).toBe(first.category_name);
+    const other = categories.filter((c) => inCategory(c.category_id).length > 2)[1];
+    await focusRow(page, other.category_name);
+    await key(page, 'Enter');
+    await expect.poll(() => menuFocus(page)).toBe('channels');
+    const target = inCategory(other.category_id)[2];
+    await expect.poll(async () => (await focused(page)).label).toBe(inCategory(other.category_id)[0].name);
+    await key(page, 'ArrowDown');
+    await key(page, 'ArrowDown');
+    expect((await focused(page)).label).toBe(target.name);
+    await key(page, 'Enter');
+    await tunedTo(page, target.stream_id);
+    expect((await readLive(page)).menu).toBe('closed');
+    expect((await readLive(page)).category).toBe(other.category_id);
+    await expect.poll(() => lastStored(page)).toEqual([expect.stringContaining(`={"categoryId":"${other.category_id}","streamId":${target.stream_id}}`)]);
+
+    // Back leaves for the Movies tab; the next visit starts at the stored channel.
+    await key(page, 'Escape');
+    await expect.poll(() => readLive(page).then((s) => s.live)).toBe(null);
+    expect(await shownPage(page)).toBe('movie');
+    await openLive(page);
+    expect(await readLive(page)).toMatchObject({ channel: target.stream_id, category: other.category_id });
+
+    // Another account's record stays apart: its own key, its own start.
+    await page.evaluate(
+      (record) =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('zorvel-kv');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('kv', 'readwrite');
+            tx.objectStore('kv').put(record, 'zorvel.lastLive|http://elsewhere|demo');
+            tx.oncomplete = () => resolve();
+          };
+        }),
+      JSON.stringify({ categoryId: first.category_id, streamId: inCategory(first.category_id)[1].stream_id }),
+    );
+    await key(page, 'Escape');
+    await openLive(page);
+    expect((await readLive(page)).channel).toBe(target.stream_id);
+  });
+
+  test('search: one character finds nothing, Latin and Arabic names do, names that start with the query first; a result tunes its category', async () => {
+    const { page } = await signedIn();
+    await openLive(page);
+    await key(page, 'ArrowLeft');
+    await key(page, 'Enter');
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.liveSearch ?? null)).toBe('1');
+    const results = async () => (await rows(page)).map((r) => r.label).filter((l) => !categories.some((c) => c.category_name === l));
+    await page.keyboard.type('a');
+    await page.waitForTimeout(200);
+    expect(await results()).toEqual([]);
+
+    const latin = channels.find((c) => /^[A-Za-z]{3}/.test(c.name.replace(/^[A-Z]{2} [|-] /, '')))!;
+    const word = latin.name.replace(/^[A-Z]{2} [|-] /, '').split(/\s+/)[0].toLowerCase();
+    await page.keyboard.type(word.slice(1));
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(word.slice(1));
+    await page.fill('[data-live-search]', word);
+    await expect.poll(async () => (await results()).length).toBeGreaterThan(0);
+    const found = await results();
+    const fold = (s: string) => s.toLowerCase();
+    const starts = found.findIndex((n) => !fold(n).startsWith(word));
+    if (starts >= 0) expect(found.slice(starts).every((n) => !fold(n).startsWith(word))).toBe(true);
+    expect(found.every((n) => fold(n).includes(word))).toBe(true);
+    await page.screenshot({ path: `${artifacts}live-tab-search-en.png` });
+
+    const arabic = channels.find((c) => /[\u0600-\u06FF]{3}/.test(c.name))!;
+    const arWord = arabic.name.match(/[\u0600-\u06FF]{3,}/)![0];
+    await page.fill('[data-live-search]', arWord);
+    await expect.poll(async () => (await results()).some((n) => n.includes(arWord))).toBe(true);
+
+    // A result tunes its own category.
+    const pick = (await results())[0];
+    const picked = channels.find((c) => c.name === pick)!;
+    await key(page, 'ArrowDown');
+    expect((await focused(page)).label).toBe(pick);
+    await key(page, 'Enter');
+    await tunedTo(page, picked.stream_id);
+    expect((await readLive(page)).category).toBe(picked.category_id);
+    expect((await readLive(page)).menu).toBe('closed');
+    // The menu opened again has no search.
+    await key(page, 'Enter');
+    await expect.poll(() => menuFocus(page)).toBe('channels');
+    expect(await page.locator('[data-live-search]').count()).toBe(0);
+  });
+});
+
+describe('user lists and move mode', () => {
+  test('a new list from a held Enter heads the packages with the heart; a one-channel list keeps its stream; rename, move, delete; presses just after a long Enter do nothing', async () => {
+    const { page } = await signedIn();
+    await openLive(page);
+    const first = firstFull();
+    const channel = inCategory(first.category_id)[1];
+    await key(page, 'ArrowDown');
+    await tunedTo(page, channel.stream_id);
+    await key(page, 'Enter');
+    await expect.poll(async () => (await focused(page)).label).toBe(channel.name);
+    await holdEnter(page);
+    await expect.poll(() => page.evaluate(() => document.body.innerText.includes('Add to a list'))).toBe(true);
+    // The release of the long Enter picked nothing: still the same channel, the sheet open.
+    expect((await readLive(page)).channel).toBe(channel.stream_id);
+    await page.screenshot({ path: `${artifacts}live-tab-picker-en.png` });
+    await page.waitForTimeout(750);
+    await expect.poll(async () => (await focused(page)).label).toBe(en['live.newList']);
+    await key(page, 'Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await page.keyboard.type('Mine');
+    await key(page, 'Enter');
+    await expect.poll(async () => (await packageRows(page))[0]).toBe('Mine');
+    await expect.poll(async () => (await rows(page)).find((r) => r.label === channel.name)?.heart).toBe(true);
+
+    // The one-channel list: its channel tunes and Down keeps the stream.
+    await key(page, 'ArrowLeft');
+    await focusRow(page, 'Mine', 'ArrowUp');
+    await page.waitForTimeout(900);
+    await key(page, 'Enter');
+    await expect.poll(async () => (await rows(page)).filter((r) => !(categories.some((c) => c.category_name === r.label) || r.label === 'Mine')).map((r) => r.label)).toEqual([channel.name]);
+    await expect.poll(async () => (await focused(page)).label).toBe(channel.name);
+    await key(page, 'Enter');
+    await expect.poll(async () => (await readLive(page)).category).toMatch(/^list:/);
+    await playing(page);
+    const before = (await control<unknown[]>('GET', '/log?prefix=/live/')).length;
+    const url = (await readLive(page)).url;
+    await key(page, 'ArrowDown');
+    await page.waitForTimeout(500);
+    expect((await readLive(page)).url).toBe(url);
+    expect((await control<unknown[]>('GET', '/log?prefix=/live/')).length).toBe(before);
+    expect(await readLive(page)).toMatchObject({ veil: 'playing', channel: channel.stream_id });
+    expect((await page.locator('[data-live-info]').innerText())).toContain('Mine');
+
+    // Held Enter on the list: its options; Rename.
+    await key(page, 'Enter');
+    await expect.poll(() => menuFocus(page)).toBe('channels');
+    await key(page, 'ArrowLeft');
+    await expect.poll(async () => (await focused(page)).label).toBe('Mine');
+    await holdEnter(page);
+    await expect.poll(async () => (await focused(page)).label).toBe(en['live.rename']);
+    await page.waitForTimeout(750);
+    await key(page, 'Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await page.fill('input', 'Ours');
+    await key(page, 'Enter');
+    await expect.poll(async () => (await packageRows(page))[0]).toBe('Ours');
+
+    // Move: Down twice, Up once, stored; Enter ends it.
+    await expect.poll(async () => (await focused(page)).label).toBe('Ours');
+    await holdEnter(page);
+    await page.waitForTimeout(750);
+    await key(page, 'ArrowDown');
+    await expect.poll(async () => (await focused(page)).label).toBe(en['live.move']);
+    await key(page, 'Enter');
+    await expect.poll(async () => (await readLive(page)).moving).toMatch(/^list:/);
+    await key(page, 'ArrowDown');
+    await key(page, 'ArrowDown');
+    await key(page, 'ArrowUp');
+    await expect.poll(async () => (await packageRows(page)).indexOf('Ours')).toBe(1);
+    await page.screenshot({ path: `${artifacts}live-tab-move-en.png` });
+    expect((await focused(page)).label).toBe('Ours');
+    await key(page, 'Enter');
+    expect((await readLive(page)).moving).toBe(null);
+    // The Enter that ended move mode did not pick the package.
+    await page.waitForTimeout(300);
+    expect(await readLive(page)).toMatchObject({ menu: 'packages' });
+
+    // Delete.
+    await holdEnter(page);
+    await page.waitForTimeout(750);
+    await focusRow(page, en['live.deleteList']);
+    await key(page, 'Enter');
+    await expect.poll(async () => (await packageRows(page)).includes('Ours')).toBe(false);
+  });
+
+  test('live favourites seed "Favorites" once', async () => {
+    const favs = channels.slice(3, 5).map((c) => ({ id: c.stream_id, name: c.name, image: '' }));
+    await setPanelCopy('demo', 'favs', { live: favs, movie: [], series: [] });
+    const { page } = await signedIn();
+    await openLive(page);
+    await key(page, 'Enter');
+    await key(page, 'ArrowLeft');
+    await expect.poll(async () => (await packageRows(page))[0]).toBe(en['live.favorites']);
+    await focusRow(page, en['live.favorites'], 'ArrowUp');
+    await page.waitForTimeout(900);
+    await key(page, 'Enter');
+    await expect.poll(async () => (await rows(page)).filter((r) => favs.some((f) => f.name === r.label)).length).toBe(2);
+    // Deleted, it is not seeded again at the next visit.
+    await key(page, 'ArrowLeft');
+    await expect.poll(async () => (await focused(page)).label).toBe(en['live.favorites']);
+    await holdEnter(page);
+    await page.waitForTimeout(750);
+    await focusRow(page, en['live.deleteList']);
+    await key(page, 'Enter');
+    await expect.poll(async () => (await packageRows(page)).includes(en['live.favorites'])).toBe(false);
+    await key(page, 'Escape');
+    await key(page, 'Escape');
+    await expect.poll(() => liveState(page)).toBe(null);
+    await openLive(page);
+    await key(page, 'Enter');
+    await key(page, 'ArrowLeft');
+    await page.waitForTimeout(500);
+    expect(await packageRows(page)).not.toContain(en['live.favorites']);
+  });
+});

@@ -446,7 +446,7 @@ export function LiveScreen({ onExit, registerBack }: LiveScreenProps) {
               menuTarget.current = { kind: 'package', id };
             }}
             onFocusChannel={(channel) => {
-              menuTarget.current = { kind: 'channel', channel };
+                        menuTarget.current = { kind: 'channel', channel };
             }}
             onSearch={() => setSearchOn(true)}
             onClose={closeMenu}

@@ -52,8 +52,9 @@ export interface MenuRowProps {
 
 export const MenuRow = memo(function MenuRow({ number, label, height, channel, fav, current, moving, locked, preferFocus, onPress, onFocus, onLongPress }: MenuRowProps) {
   return (
+    // No button role: a native button presses on the key going down, and a held Enter must reach
+    // the long press before any press.
     <Focusable
-      accessibilityRole="button"
       accessibilityLabel={label}
       focusable={!locked}
       hasTVPreferredFocus={preferFocus}
