@@ -479,3 +479,166 @@ describe('user lists and move mode', () => {
     expect(await packageRows(page)).not.toContain(en['live.favorites']);
   });
 });
+
+describe('Back and the mouse', () => {
+  test('Back closes in order: sheet, move mode, guide panel, menu, actions; then the Movies tab shows', async () => {
+    const { page, printed } = await signedIn();
+    await openLive(page);
+    // Guide panel with a sheet over it.
+    await key(page, 'ArrowRight');
+    await key(page, 'Enter');
+    await expect.poll(async () => (await readLive(page)).guide).toBe(true);
+    await holdEnter(page);
+    await expect.poll(() => page.evaluate(() => document.body.innerText.includes('Add to a list'))).toBe(true);
+    await key(page, 'Escape');
+    await expect.poll(() => page.evaluate(() => document.body.innerText.includes('Add to a list'))).toBe(false);
+    expect((await readLive(page)).guide).toBe(true);
+    await key(page, 'Escape');
+    expect((await readLive(page)).guide).toBe(false);
+
+    // The menu in move mode.
+    await key(page, 'Enter');
+    await expect.poll(() => menuFocus(page)).toBe('channels');
+    await key(page, 'ArrowLeft');
+    await expect.poll(() => menuFocus(page)).toBe('packages');
+    await expect.poll(async () => (await focused(page)).label).toBe(firstFull().category_name);
+    await holdEnter(page);
+    await expect.poll(async () => (await readLive(page)).moving).toBe(firstFull().category_id);
+    await key(page, 'Escape');
+    expect(await readLive(page)).toMatchObject({ moving: null, menu: 'packages' });
+    await key(page, 'Escape');
+    expect((await readLive(page)).menu).toBe('closed');
+
+    // The actions, then the tab.
+    await key(page, 'ArrowLeft');
+    expect((await readLive(page)).banner).toBe('2');
+    await key(page, 'Escape');
+    expect(await readLive(page)).toMatchObject({ banner: '0', live: 'playing' });
+    await key(page, 'Escape');
+    await expect.poll(() => liveState(page)).toBe(null);
+    expect(await shownPage(page)).toBe('movie');
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('a mouse move shows the live bar for 3000 ms, never over the menu; its pills zap and open the menu and the guide; a click on the picture opens the menu; the slider lowers the channel', async () => {
+    const { page } = await signedIn({ clock: true });
+    await openLive(page);
+    const list = inCategory(firstFull().category_id);
+    const bar = () => page.locator('[data-live-bar]').count();
+    await page.mouse.move(700, 400);
+    await page.mouse.move(720, 420);
+    await expect.poll(bar).toBe(1);
+    await page.screenshot({ path: `${artifacts}live-tab-bar-en.png` });
+    await page.clock.fastForward(3100);
+    await expect.poll(bar).toBe(0);
+
+    const pill = async (label: string) => {
+      await page.mouse.move(600, 300);
+      await page.mouse.move(610, 310);
+      await expect.poll(bar).toBe(1);
+      await page.locator(`[data-live-bar] [aria-label="${label}"]`).click();
+    };
+    await pill(en['player.next']);
+    await tunedTo(page, list[1].stream_id);
+    await pill(en['player.prev']);
+    await tunedTo(page, list[0].stream_id);
+    await pill(en['live.guide']);
+    await expect.poll(async () => (await readLive(page)).guide).toBe(true);
+    await page.mouse.click(100, 450);
+    await expect.poll(async () => (await readLive(page)).guide).toBe(false);
+    await pill(en['live.channels']);
+    await expect.poll(async () => (await readLive(page)).menu).toBe('channels');
+    await page.mouse.move(900, 500);
+    await page.mouse.move(910, 510);
+    await page.waitForTimeout(200);
+    expect(await bar()).toBe(0);
+    // A press outside the columns closes the menu; a click on the picture opens it.
+    await page.mouse.click(1300, 450);
+    await expect.poll(async () => (await readLive(page)).menu).toBe('closed');
+    await page.mouse.click(1100, 300);
+    await expect.poll(async () => (await readLive(page)).menu).toBe('channels');
+    await page.mouse.click(1300, 450);
+    await expect.poll(async () => (await readLive(page)).menu).toBe('closed');
+
+    // The volume slider lowers the channel's element.
+    await page.mouse.move(600, 300);
+    await page.mouse.move(620, 320);
+    await expect.poll(bar).toBe(1);
+    const box = (await page.locator('[data-live-bar] [data-volume-slider]').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+    await expect.poll(() => page.evaluate(() => (document.querySelector('[data-live] video') as HTMLVideoElement).volume)).toBeCloseTo(0.25, 2);
+  });
+});
+
+describe('failures', () => {
+  test('a channel failing on every engine shows the failure; "Try again" plays once the fault is lifted', async () => {
+    const list = inCategory(firstFull().category_id);
+    const { page } = await signedIn();
+    await openLive(page);
+    const rule = (prefix: string) => fault({ prefix, kind: 'status', status: 500 });
+    await rule(`/live/demo/demo-iptv-5678/${list[1].stream_id}`);
+    await rule(`/hls/demo/demo-iptv-5678/${list[1].stream_id}/`);
+    await key(page, 'ArrowDown');
+    await tunedTo(page, list[1].stream_id);
+    await expect.poll(async () => (await readLive(page)).veil, { timeout: 60_000 }).toBe('error');
+    await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(en['player.failedLive']);
+    await page.screenshot({ path: `${artifacts}live-tab-error-en.png` });
+    await control('DELETE', '/faults');
+    await page.locator(`[role=button][aria-label="${en['common.retry']}"]`).click();
+    await playing(page);
+  });
+
+  test('categories that cannot load show the failure with a retry', async () => {
+    await fault({ query: { action: 'get_live_categories' }, kind: 'status', status: 500 });
+    const { page } = await signedIn();
+    await page.locator(`[data-topbar] [aria-label="${en['nav.live']}"]`).first().click();
+    await expect.poll(() => liveState(page), { timeout: 20_000 }).toBe('failed');
+    expect(await page.evaluate(() => document.body.innerText)).toContain(en['common.loadFailed']);
+    await control('DELETE', '/faults');
+    await page.locator(`[role=button][aria-label="${en['common.retry']}"]`).click();
+    await expect.poll(() => liveState(page), { timeout: 20_000 }).toBe('playing');
+  });
+
+  test('an account without channels shows that; its button leaves the tab', async () => {
+    await fault({ query: { action: 'get_live_categories' }, kind: 'status', status: 200, body: '[]' });
+    await fault({ query: { action: 'get_live_streams' }, kind: 'status', status: 200, body: '[]' });
+    const { page } = await signedIn();
+    await page.locator(`[data-topbar] [aria-label="${en['nav.live']}"]`).first().click();
+    await expect.poll(() => liveState(page), { timeout: 20_000 }).toBe('none');
+    expect(await page.evaluate(() => document.body.innerText)).toContain(en['live.noChannels']);
+    await page.screenshot({ path: `${artifacts}live-tab-none-en.png` });
+    await key(page, 'Enter');
+    await expect.poll(() => liveState(page)).toBe(null);
+    expect(await shownPage(page)).toBe('movie');
+  });
+
+  test('the HLS-only account plays HLS', async () => {
+    const { page } = await signedIn({ account: demoAccount('hlsonly') });
+    await openLive(page);
+    expect((await readLive(page)).url).toMatch(/\.m3u8$/);
+    await key(page, 'ArrowDown');
+    await expect.poll(async () => (await readLive(page)).url).toMatch(/\.m3u8$/);
+    await playing(page);
+  });
+
+  test('fast zapping under the one-connection rule never shows the error veil', async () => {
+    const { page } = await signedIn();
+    await openLive(page);
+    await key(page, 'ArrowDown');
+    await playing(page);
+    const seen = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await key(page, 'ArrowDown');
+      await page.waitForTimeout(120);
+      seen.add(String((await readLive(page)).veil));
+    }
+    const list = inCategory(firstFull().category_id);
+    await tunedTo(page, list[13 % list.length].stream_id);
+    for (let i = 0; i < 20; i++) {
+      seen.add(String((await readLive(page)).veil));
+      await page.waitForTimeout(250);
+    }
+    await playing(page);
+    expect(seen.has('error')).toBe(false);
+  });
+});
