@@ -8,7 +8,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { browserForFile } from './support/fileBrowser.ts';
-import { control, demoAccount, fault, iptvCreds, liveAccounts, type DemoAccount } from './support/demo.ts';
+import { control, demoAccount, fault, iptvCreds, liveAccounts, openRuled, type DemoAccount } from './support/demo.ts';
 import { mainScreenReady, openAppWindow, ownLines, shownPage, signIn, skipIntro } from './pages/app-support/harness.ts';
 import { setPanelCopy } from './pages/records-sync/harness.ts';
 
@@ -640,5 +640,31 @@ describe('failures', () => {
     }
     await playing(page);
     expect(seen.has('error')).toBe(false);
+  });
+});
+
+describe('the guide route', () => {
+  test('a pushed guide route shows its grid; a pick hands over the channel and goes back', async () => {
+    context = await tb.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const { page, printed } = await openRuled(context, '/e2e/pages/live-guide/index.html');
+    await page.waitForFunction(() => window.liveGuide?.ready());
+    const account = demoAccount('demo');
+    expect(await page.evaluate((p) => window.liveGuide.login('demo', p), account.password)).toBe('ok');
+    await page.waitForFunction(() => window.liveGuide.signedIn());
+    const category = firstFull();
+    const names = await page.evaluate(([id, title]) => window.liveGuide.pushGuide(id, title), [category.category_id, category.category_name]);
+    expect(names.length).toBeGreaterThan(2);
+    await expect.poll(() => page.locator('[data-guide-row]').count()).toBeGreaterThan(2);
+    // Programme blocks are drawn in the grid.
+    await expect.poll(() => page.locator('[data-guide-row="1"]').innerText(), { timeout: 10_000 }).toMatch(/\d\d:\d\d/);
+    await page.screenshot({ path: `${artifacts}live-tab-guide-route-en.png` });
+    expect(await page.evaluate(() => window.liveGuide.depth())).toBe(2);
+    await expect.poll(async () => (await page.evaluate(() => document.activeElement?.getAttribute('aria-label')))).toBe(names[0]);
+    await key(page, 'ArrowDown');
+    await key(page, 'ArrowDown');
+    await key(page, 'Enter');
+    await expect.poll(() => page.evaluate(() => window.liveGuide.picked())).toEqual([2]);
+    expect(await page.evaluate(() => window.liveGuide.depth())).toBe(1);
+    expect(ownLines(printed)).toEqual([]);
   });
 });
