@@ -668,3 +668,92 @@ describe('the guide route', () => {
     expect(ownLines(printed)).toEqual([]);
   });
 });
+
+describe('in Arabic', () => {
+  test('screenshots: banner, actions, the menu at the right, search, list picker, move mode, guide panel, live bar', async () => {
+    const { page, printed } = await signedIn({ locale: 'ar-SA' });
+    await openLive(page);
+    await key(page, 'ArrowDown');
+    await playing(page);
+    await page.screenshot({ path: `${artifacts}live-tab-playing-ar.png` });
+    // Forward is Left in right-to-left layout.
+    await key(page, 'ArrowLeft');
+    expect(await readLive(page)).toMatchObject({ banner: '2', action: '0' });
+    await key(page, 'ArrowLeft');
+    expect((await readLive(page)).action).toBe('1');
+    await page.screenshot({ path: `${artifacts}live-tab-actions-ar.png` });
+    await key(page, 'Escape');
+
+    await key(page, 'Enter');
+    await expect.poll(() => menuFocus(page)).toBe('channels');
+    const box = (await page.locator('[data-live-menu]').boundingBox())!;
+    expect(box.x + box.width).toBeGreaterThan(1400);
+    expect(box.x).toBeGreaterThan(500);
+    await page.screenshot({ path: `${artifacts}live-tab-menu-ar.png` });
+    // Towards the packages is Right.
+    await key(page, 'ArrowRight');
+    await expect.poll(() => menuFocus(page)).toBe('packages');
+    await expect.poll(async () => (await focused(page)).label).toBe(firstFull().category_name);
+    await holdEnter(page);
+    await expect.poll(async () => (await readLive(page)).moving).toBe(firstFull().category_id);
+    await key(page, 'ArrowDown');
+    await expect.poll(async () => (await packageRows(page)).indexOf(firstFull().category_name)).toBe(1);
+    await page.screenshot({ path: `${artifacts}live-tab-move-ar.png` });
+    await key(page, 'ArrowUp');
+    await key(page, 'Escape');
+    expect((await readLive(page)).moving).toBe(null);
+    await key(page, 'ArrowLeft');
+    await expect.poll(() => menuFocus(page)).toBe('channels');
+    await expect.poll(async () => (await focused(page)).current).toBe(true);
+    await holdEnter(page);
+    await expect.poll(() => page.evaluate((t) => document.body.innerText.includes(t), ar['live.addToList'])).toBe(true);
+    await page.screenshot({ path: `${artifacts}live-tab-picker-ar.png` });
+    await key(page, 'Escape');
+    await key(page, 'Escape');
+    await expect.poll(async () => (await readLive(page)).menu).toBe('closed');
+
+    await key(page, 'ArrowRight');
+    await key(page, 'Enter');
+    await expect.poll(() => page.locator('[data-live-search]').count()).toBe(1);
+    const arabic = channels.find((c) => /[\u0600-\u06FF]{3}/.test(c.name))!;
+    await page.fill('[data-live-search]', arabic.name.match(/[\u0600-\u06FF]{3,}/)![0]);
+    await expect.poll(async () => (await rows(page)).length).toBeGreaterThan(categories.length);
+    await page.screenshot({ path: `${artifacts}live-tab-search-ar.png` });
+    await key(page, 'Escape');
+
+    await key(page, 'ArrowLeft');
+    await key(page, 'Enter');
+    await expect.poll(async () => (await readLive(page)).guide).toBe(true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${artifacts}live-tab-guide-ar.png` });
+    await key(page, 'Escape');
+
+    await page.mouse.move(700, 400);
+    await page.mouse.move(720, 420);
+    await expect.poll(() => page.locator('[data-live-bar]').count()).toBe(1);
+    await page.screenshot({ path: `${artifacts}live-tab-bar-ar.png` });
+    expect(ownLines(printed)).toEqual([]);
+  });
+
+  test('screenshots: the error veil and no channels', async () => {
+    const list = inCategory(firstFull().category_id);
+    await fault({ prefix: `/live/demo/demo-iptv-5678/${list[1].stream_id}`, kind: 'status', status: 500 });
+    const { page } = await signedIn({ locale: 'ar-SA' });
+    await openLive(page);
+    await key(page, 'ArrowDown');
+    await expect.poll(async () => (await readLive(page)).veil, { timeout: 60_000 }).toBe('error');
+    expect(await page.evaluate(() => document.body.innerText)).toContain(ar['player.failedLive']);
+    await page.screenshot({ path: `${artifacts}live-tab-error-ar.png` });
+    await key(page, 'Escape');
+    await expect.poll(() => liveState(page)).toBe(null);
+
+    await fault({ query: { action: 'get_live_categories' }, kind: 'status', status: 200, body: '[]' });
+    await fault({ query: { action: 'get_live_streams' }, kind: 'status', status: 200, body: '[]' });
+    await context?.close();
+    const fresh = await signedIn({ locale: 'ar-SA' });
+    await fresh.page.locator(`[data-topbar] [aria-label="${ar['nav.live']}"]`).first().click();
+    await expect.poll(() => liveState(fresh.page), { timeout: 20_000 }).toBe('none');
+    expect(await fresh.page.evaluate(() => document.body.innerText)).toContain(ar['live.noChannels']);
+    await fresh.page.screenshot({ path: `${artifacts}live-tab-none-ar.png` });
+  });
+});
