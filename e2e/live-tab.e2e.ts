@@ -264,7 +264,7 @@ describe('the live tab by keys', () => {
     expect((await readLive(page)).menu).toBe('packages');
   });
 
-  test('the menu opens at the playing channel; packages, a pick tunes and is stored; the next visit and another account start at their own', async () => {
+  test('the menu opens at the playing channel; packages; a pick tunes and is stored; the next visit starts there', async () => {
     const { page } = await signedIn();
     await openLive(page);
     const first = firstFull();
@@ -298,23 +298,6 @@ describe('the live tab by keys', () => {
     expect(await shownPage(page)).toBe('movie');
     await openLive(page);
     expect(await readLive(page)).toMatchObject({ channel: target.stream_id, category: other.category_id });
-
-    // Another account's record stays apart: its own key, its own start.
-    await page.evaluate(
-      (record) =>
-        new Promise<void>((resolve) => {
-          const open = indexedDB.open('zorvel-kv');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('kv', 'readwrite');
-            tx.objectStore('kv').put(record, 'zorvel.lastLive|http://elsewhere|demo');
-            tx.oncomplete = () => resolve();
-          };
-        }),
-      JSON.stringify({ categoryId: first.category_id, streamId: inCategory(first.category_id)[1].stream_id }),
-    );
-    await key(page, 'Escape');
-    await openLive(page);
-    expect((await readLive(page)).channel).toBe(target.stream_id);
   });
 
   test('search: one character finds nothing, Latin and Arabic names do, names that start with the query first; a result tunes its category', async () => {
@@ -755,5 +738,69 @@ describe('in Arabic', () => {
     await expect.poll(() => liveState(fresh.page), { timeout: 20_000 }).toBe('none');
     expect(await fresh.page.evaluate(() => document.body.innerText)).toContain(ar['live.noChannels']);
     await fresh.page.screenshot({ path: `${artifacts}live-tab-none-ar.png` });
+  });
+});
+
+describe('accounts and the live format', () => {
+  test('another account starts at its own channel; the first keeps its last one', async () => {
+    const { page } = await signedIn();
+    await openLive(page);
+    const list = inCategory(firstFull().category_id);
+    await key(page, 'ArrowDown');
+    await key(page, 'ArrowDown');
+    await tunedTo(page, list[2].stream_id);
+    await expect.poll(async () => (await lastStored(page)).length).toBe(1);
+    await key(page, 'Escape');
+    await expect.poll(() => liveState(page)).toBe(null);
+
+    const signOut = async () => {
+      await page.locator(`[data-topbar] [aria-label="${en['nav.myZorvel']}"]`).first().click();
+      await page.locator(`[role=button][aria-label="${en['settings.logout']}"]`).first().click();
+      await expect.poll(() => page.locator(`[role=button][aria-label="${en['settings.logout']}"]`).count()).toBe(2);
+      await page.locator(`[role=button][aria-label="${en['settings.logout']}"]`).last().click();
+    };
+    await signOut();
+    await signIn(page, demoAccount('unlimited'));
+    await mainScreenReady(page);
+    await openLive(page);
+    expect((await readLive(page)).channel).toBe(list[0].stream_id);
+    await key(page, 'ArrowDown');
+    await tunedTo(page, list[1].stream_id);
+    await expect.poll(async () => (await lastStored(page)).length).toBe(2);
+    await key(page, 'Escape');
+    await expect.poll(() => liveState(page)).toBe(null);
+
+    await signOut();
+    await signIn(page, demoAccount('demo'));
+    await mainScreenReady(page);
+    await openLive(page);
+    expect((await readLive(page)).channel).toBe(list[2].stream_id);
+  });
+
+  test('the live format HLS gives HLS channels from the next tuning on', async () => {
+    const { page } = await signedIn();
+    await openLive(page);
+    expect((await readLive(page)).url).toMatch(/\.ts$/);
+    await key(page, 'Escape');
+    await page.evaluate(
+      (value) =>
+        new Promise<void>((done) => {
+          const open = indexedDB.open('zorvel-kv');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('kv', 'readwrite');
+            tx.objectStore('kv').put(value, 'zorvel.play.prefs');
+            tx.oncomplete = () => done();
+          };
+        }),
+      JSON.stringify({ autoNext: true, autoSkipIntro: false, liveStable: false, liveFormat: 'm3u8' }),
+    );
+    await page.reload();
+    await skipIntro(page);
+    await mainScreenReady(page);
+    await openLive(page);
+    expect((await readLive(page)).url).toMatch(/\.m3u8$/);
+    await key(page, 'ArrowDown');
+    await expect.poll(async () => (await readLive(page)).url).toMatch(/\.m3u8$/);
+    await playing(page);
   });
 });
