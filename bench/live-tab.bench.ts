@@ -29,6 +29,9 @@ interface Listed {
 declare global {
   interface Window {
     liveBench: {
+      /** Starts one of the measures below; the key is pressed once this has returned. */
+      arm(kind: 'nextFrame' | 'menuRows' | 'frameAfterKey'): void;
+      result(): Promise<number>;
       /** Time from the next key-down to the first frame of the next channel. */
       nextFrame(): Promise<number>;
       /** Time from the next key-down until the menu's channel rows are drawn. */
@@ -44,10 +47,16 @@ const HELPERS = `
 (() => {
   const nextKeyDown = () => new Promise((done) => window.addEventListener('keydown', () => done(performance.now()), { capture: true, once: true }));
   const root = () => document.querySelector('[data-live]');
+  let pending = Promise.resolve(NaN);
   window.liveBench = {
+    arm(kind) {
+      pending = window.liveBench[kind]();
+    },
+    result: () => pending,
     async nextFrame() {
-      const start = await nextKeyDown();
+      // Read before the key: the screen may have drawn the new channel by the time the wait resumes.
       const before = root().dataset.liveUrl;
+      const start = await nextKeyDown();
       return new Promise((done) => {
         const watch = () => {
           if (root().dataset.liveUrl === before) return void requestAnimationFrame(watch);
@@ -74,6 +83,13 @@ const HELPERS = `
   };
 })();
 `;
+
+/** Arms a measure in the page, presses the key, and takes the measure (NaN when it never came). */
+async function measure(page: Page, kind: 'nextFrame' | 'menuRows' | 'frameAfterKey', key: string): Promise<number> {
+  await page.evaluate((k) => window.liveBench.arm(k), kind);
+  await page.keyboard.press(key);
+  return within(page.evaluate(() => window.liveBench.result()));
+}
 
 async function signIn(page: Page, login: string, password: string): Promise<void> {
   await page.locator('[data-intro] [aria-label="ZORVEL"]').click();
@@ -104,7 +120,7 @@ async function storeLast(page: Page, key: string, value: string): Promise<void> 
 }
 
 async function main(): Promise<void> {
-  await withStand({ films: 50, series: 10, channels: 15_000 }, async ({ demo, uiUrl, creds }) => {
+  await withStand({ films: 50, series: 10, channels: Number(process.env.BENCH_CHANNELS) || 15_000 }, async ({ demo, uiUrl, creds }) => {
     const api = async (action: string) =>
       (await fetch(`${creds.dns}/player_api.php?username=${encodeURIComponent(creds.username)}&password=${encodeURIComponent(creds.password)}&action=${action}`)).json();
     const channels = (await api('get_live_streams')) as Listed[];
@@ -131,9 +147,8 @@ async function main(): Promise<void> {
       say('on the live tab');
       const zaps: number[] = [];
       for (let i = 0; i < ZAPS; i++) {
-        const frame = page.evaluate(() => window.liveBench.nextFrame());
-        await page.keyboard.press('ArrowDown');
-        const took = await within(frame);
+        const took = await measure(page, 'nextFrame', 'ArrowDown');
+        if (process.env.BENCH_TRACE) say(`zap ${i}: ${took} ms, ${await page.evaluate(() => document.querySelector('[data-live]')?.getAttribute('data-live-url'))}`);
         if (!Number.isNaN(took)) zaps.push(took);
         await page.waitForTimeout(300);
       }
@@ -141,9 +156,9 @@ async function main(): Promise<void> {
       say(`zapped ${zaps.length} of ${ZAPS}`);
       const opens: number[] = [];
       for (let i = 0; i < OPENS; i++) {
-        const drawn = page.evaluate(() => window.liveBench.menuRows());
-        await page.keyboard.press('Enter');
-        opens.push(await within(drawn, 30_000));
+        const took = await measure(page, 'menuRows', 'Enter');
+        if (process.env.BENCH_TRACE) say(`menu: ${took} ms`);
+        if (!Number.isNaN(took)) opens.push(took);
         await page.keyboard.press('Escape');
         await page.waitForFunction(() => !document.querySelector('[data-live-menu]'));
       }
@@ -174,9 +189,9 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => document.activeElement?.getAttribute('data-live-search') === '1');
       const strokes: number[] = [];
       for (const letter of KEYS) {
-        const frame = page.evaluate(() => window.liveBench.frameAfterKey());
-        await page.keyboard.press(letter);
-        strokes.push(await within(frame));
+        const took = await measure(page, 'frameAfterKey', letter);
+        if (process.env.BENCH_TRACE) say(`key ${letter}: ${took} ms`);
+        if (!Number.isNaN(took)) strokes.push(took);
         await page.waitForTimeout(150);
       }
 

@@ -151,7 +151,16 @@ describe('the live tab by keys', () => {
     await tunedTo(page, list[list.length - 1].stream_id);
     await key(page, 'ArrowDown');
     await tunedTo(page, list[0].stream_id);
-    await key(page, 'ArrowDown');
+    // The TV channel keys: 427 is the next channel, 428 the one before.
+    const channelKey = (code: number) =>
+      page.evaluate((keyCode) => {
+        for (const type of ['keydown', 'keyup']) window.dispatchEvent(new KeyboardEvent(type, { keyCode, bubbles: true } as KeyboardEventInit));
+      }, code);
+    await channelKey(427);
+    await tunedTo(page, list[1].stream_id);
+    await channelKey(428);
+    await tunedTo(page, list[0].stream_id);
+    await channelKey(427);
     await tunedTo(page, list[1].stream_id);
     await playing(page);
     state = await readLive(page);

@@ -31,16 +31,15 @@ import { requestLogos } from './channelLogos.ts';
 import { ExoLive } from './ExoLive.tsx';
 import { LiveEpg } from './LiveEpg.tsx';
 import { LIVE_ACTIONS, LiveInfo } from './LiveInfo.tsx';
-import { isListCategory, listChannelRecords, listIdOf, listPackage, movedOrder, visiblePackages, type ListChannel } from './liveLists.ts';
+import { isListCategory, listCategoryId, listIdOf, listPackage, movedOrder, visiblePackages, type ListChannel } from './liveLists.ts';
 import { findChannels, menuOpen, menuReducer, MENU_CLOSED, packageChannels, pressAllowed, shownCategory } from './liveMenu.ts';
 import {
   channelButtonStep,
   channelLoader,
-  FAV_CATEGORY,
-  favChannels,
   findStartChannel,
   lastChannelKey,
   readLastChannel,
+  storedCategoryChannels,
   wrapIndex,
   writeLastChannel,
   zapStep,
@@ -49,7 +48,7 @@ import {
 import { PlaybackVeil, type LiveStatus } from './PlaybackVeil.tsx';
 import { ListOptions, ListPicker } from './sheets/ListSheets.tsx';
 import { TvChannelMenu } from './TvChannelMenu.tsx';
-import { useLiveLists } from './useLiveLists.ts';
+import { useLiveLists, type LiveListsCtl } from './useLiveLists.ts';
 import { useLivePackages } from './useLivePackages.ts';
 import { useLiveSources } from './useLiveSources.ts';
 
@@ -105,15 +104,8 @@ export function LiveScreen({ onExit, registerBack }: LiveScreenProps) {
     [lists.lists, serverCategories, packages.order, packages.hidden],
   );
   const channelsOf = useCallback(
-    (categoryId: string | undefined): LiveChannel[] => {
-      if (categoryId === undefined) return [];
-      if (isListCategory(categoryId)) {
-        const list = lists.lists.find((l) => l.id === listIdOf(categoryId));
-        return list ? listChannelRecords(list) : [];
-      }
-      if (categoryId === FAV_CATEGORY) return favChannels(favorites);
-      return packageChannels(wholeLive, categoryId);
-    },
+    (categoryId: string | undefined): LiveChannel[] =>
+      categoryId === undefined ? [] : storedCategoryChannels(categoryId, lists.lists, favorites) ?? packageChannels(wholeLive, categoryId),
     [lists.lists, favorites, wholeLive],
   );
   const column = useMemo(() => (isOpen ? channelsOf(shownCat) : []), [isOpen, shownCat, channelsOf]);
@@ -490,14 +482,14 @@ export function LiveScreen({ onExit, registerBack }: LiveScreenProps) {
   );
 }
 
-function Options({ listId, lists, onMove, onClose }: { listId: string; lists: ReturnType<typeof useLiveLists>; onMove: (categoryId: string) => void; onClose: () => void }) {
+function Options({ listId, lists, onMove, onClose }: { listId: string; lists: LiveListsCtl; onMove: (categoryId: string) => void; onClose: () => void }) {
   const list = lists.lists.find((l) => l.id === listId);
   if (!list) return null;
   return (
     <ListOptions
       list={list}
       onRename={(name) => lists.rename(list.id, name)}
-      onMove={() => onMove(listPackage(list).category_id as string)}
+      onMove={() => onMove(listCategoryId(list.id))}
       onDelete={() => lists.remove(list.id)}
       onClose={onClose}
     />

@@ -58,13 +58,13 @@ function useElement(): [HTMLElement | null, (node: HostInstance | null) => void]
 }
 
 export function TvChannelMenu(props: TvChannelMenuProps) {
-  const { categories, shownCat, focusOn, movingId, search, onClose } = props;
+  const { focusOn, search, onClose } = props;
   return (
     <FocusLayer id="live:menu" style={StyleSheet.absoluteFill}>
       <Pressable focusable={false} tabIndex={-1} onPress={onClose} style={[StyleSheet.absoluteFill, styles.cursor]} />
       <SideFade kind="menu" style={styles.fade} />
       <View style={styles.columns} pointerEvents="box-none" dataSet={{ liveMenu: focusOn }}>
-        <Packages {...props} categories={categories} shownCat={shownCat} focusOn={focusOn} movingId={movingId} />
+        <Packages {...props} />
         <View style={styles.channelColumn}>{search ? <SearchColumn {...props} search={search} /> : <Channels {...props} />}</View>
       </View>
     </FocusLayer>

@@ -62,16 +62,18 @@ export async function readLastChannel(store: Pick<AsyncKeyValueStore, 'getItem'>
 /** The favourites as channel records, in their stored order. */
 export const favChannels = (favorites: readonly FavEntry[]): LiveChannel[] => storedChannelRecords(favorites, FAV_CATEGORY);
 
+/** The channels of a user list or of the favourites; undefined for a server category. */
+export function storedCategoryChannels(categoryId: string, lists: readonly LiveList[], favorites: readonly FavEntry[]): LiveChannel[] | undefined {
+  if (isListCategory(categoryId)) {
+    const list = lists.find((l) => l.id === listIdOf(categoryId));
+    return list ? listChannelRecords(list) : [];
+  }
+  return categoryId === FAV_CATEGORY ? favChannels(favorites) : undefined;
+}
+
 /** A loader over the user lists, the favourites and the client's live list of a category. */
 export function channelLoader(lists: readonly LiveList[], favorites: readonly FavEntry[], serverLive: (categoryId: string) => Promise<LiveChannel[]>): ChannelLoader {
-  return async (categoryId) => {
-    if (isListCategory(categoryId)) {
-      const list = lists.find((l) => l.id === listIdOf(categoryId));
-      return list ? listChannelRecords(list) : [];
-    }
-    if (categoryId === FAV_CATEGORY) return favChannels(favorites);
-    return serverLive(categoryId);
-  };
+  return async (categoryId) => storedCategoryChannels(categoryId, lists, favorites) ?? serverLive(categoryId);
 }
 
 const loadOrEmpty = (load: ChannelLoader, id: string) => load(id).catch(() => [] as LiveChannel[]);
