@@ -96,7 +96,7 @@ describe('tabs', () => {
     await page.locator(`[data-topbar] [aria-label="${en['nav.live']}"]`).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => layers(page).then((l) => l.length)).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('[data-layer="main"] >> text=' + en['live.selectHint']).count()).toBe(1);
+    await expect.poll(() => page.locator('[data-layer="main"] [data-live="playing"]').count(), { timeout: 20_000 }).toBe(1);
     // The bar marks the last page tab and none of its items can take the focus.
     expect(await current(page)).toBe(en['nav.series']);
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-topbar] [aria-selected]')].every((el) => (el as HTMLElement).tabIndex === -1))).toBe(true);
@@ -113,15 +113,18 @@ describe('tabs', () => {
         };
       });
     await expect.poll(bar).toEqual({ inert: true, backShown: true, reachable: 0, focused: false });
-    // Enter presses nothing hidden, and Up finds nothing in the bar.
+    // Enter opens the channel menu, not anything hidden in the bar, and Up finds nothing there.
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowUp');
     await page.waitForTimeout(400);
     expect(await bar()).toMatchObject({ focused: false });
-    expect(await page.locator('[data-layer="main"] >> text=' + en['live.selectHint']).count()).toBe(1);
+    expect(await page.locator('[data-layer="main"] [data-live-menu-step="channels"]').count()).toBe(1);
+    // Back closes the menu, then leaves.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-layer="main"] [data-live-menu-step="closed"]').count()).toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => current(page)).toBe(en['nav.movies']);
-    expect(await page.locator('[data-layer="main"] >> text=' + en['live.selectHint']).count()).toBe(0);
+    expect(await page.locator('[data-layer="main"] [data-live]').count()).toBe(0);
   });
 
   test('the TV Shows page is built ahead of its first visit', async () => {

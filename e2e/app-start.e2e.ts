@@ -176,7 +176,7 @@ describe('start-up gate', () => {
     expect(await loaderShown(page)).toBe(true);
     expect((await focusAt(page)).layer).toBeNull();
     expect((await barItems(page)).current).toBe(en['nav.movies']);
-    expect(await textShown(page, en['live.selectHint'])).toBe(false);
+    expect(await page.locator('[data-live]').count()).toBe(0);
     expect(await page.locator('[data-page="movie"] [aria-selected="true"]').count()).toBe(0);
     expect((await layers(page)).map((l) => l.id)).toEqual(['main']);
     // Once start-up is ready, the page's first choice has the focus, as without the cover.
