@@ -39,6 +39,7 @@ import {
   findStartChannel,
   lastChannelKey,
   readLastChannel,
+  startReady,
   storedCategoryChannels,
   wrapIndex,
   writeLastChannel,
@@ -73,7 +74,7 @@ export function LiveScreen({ onExit, registerBack }: LiveScreenProps) {
   const favorites = useFavorites().favs.live;
   const lists = useLiveLists();
   const packages = useLivePackages();
-  const { categories, retryCategories, wholeLive } = useLiveSources();
+  const { categories, retryCategories, wholeLive, gate } = useLiveSources();
 
   // undefined: not decided yet; null: no channel anywhere.
   const [tuning, setTuning] = useState<LiveTuning | null | undefined>(undefined);
@@ -105,8 +106,8 @@ export function LiveScreen({ onExit, registerBack }: LiveScreenProps) {
   );
   const channelsOf = useCallback(
     (categoryId: string | undefined): LiveChannel[] =>
-      categoryId === undefined ? [] : storedCategoryChannels(categoryId, lists.lists, favorites) ?? packageChannels(wholeLive, categoryId),
-    [lists.lists, favorites, wholeLive],
+      categoryId === undefined ? [] : storedCategoryChannels(categoryId, lists.lists, favorites, gate) ?? packageChannels(wholeLive, categoryId),
+    [lists.lists, favorites, wholeLive, gate],
   );
   const column = useMemo(() => (isOpen ? channelsOf(shownCat) : []), [isOpen, shownCat, channelsOf]);
   useEffect(() => {
@@ -130,7 +131,8 @@ export function LiveScreen({ onExit, registerBack }: LiveScreenProps) {
     setArea('live', isOpen ? 'live-menu' : guideOpen ? 'live-guide' : 'live');
   }, [isOpen, guideOpen]);
 
-  // --- the start: once the categories first arrive and the stored lists have been read ---
+  // --- the start: once the categories first arrive, the stored lists have been read and the
+  // filtered live list their channels pass is in (else a locked last channel would be overwritten) ---
   const decided = useRef(false);
   const tuningNow = useRef(tuning);
   tuningNow.current = tuning;
@@ -138,10 +140,10 @@ export function LiveScreen({ onExit, registerBack }: LiveScreenProps) {
   const dns = session?.dns ?? '';
   const lastKey = lastChannelKey(username, dns);
   useEffect(() => {
-    if (decided.current || !client || !serverCategories || lists.load === 'unread') return;
+    if (decided.current || !client || !serverCategories || !startReady(lists.load, gate)) return;
     decided.current = true;
     let live = true;
-    const load = channelLoader(lists.lists, favorites, (id) => client.live(id));
+    const load = channelLoader(lists.lists, favorites, gate, (id) => client.live(id));
     void readLastChannel(asyncStore, lastKey)
       .then((last) => findStartChannel(last, serverCategories.map((c) => String(c.category_id)), load))
       .then(
@@ -153,7 +155,7 @@ export function LiveScreen({ onExit, registerBack }: LiveScreenProps) {
       // A start cut short by a change of its inputs is taken again with the new ones.
       if (tuningNow.current === undefined) decided.current = false;
     };
-  }, [client, serverCategories, lists.load, lists.lists, favorites, lastKey]);
+  }, [client, serverCategories, lists.load, lists.lists, favorites, gate, lastKey]);
 
   // --- banner ---
   const showBanner = useCallback(() => {

@@ -60,7 +60,7 @@ describe('list operations', () => {
 
   it('lists channels of stored entries, skipping entries of the wrong shape', () => {
     const stored = { id: '1', name: 'Mixed', channels: [cnn, null, { name: 'no id' }, { id: '9' }] } as unknown as LiveList;
-    expect(listChannelRecords(stored)).toEqual([
+    expect(listChannelRecords(stored, null)).toEqual([
       { stream_id: 7, name: 'CNN', stream_icon: 'http://img/7.png', epg_channel_id: null, category_id: 'list:1' },
       { stream_id: '9', name: '', stream_icon: '', epg_channel_id: null, category_id: 'list:1' },
     ]);

@@ -2,7 +2,7 @@
 import type { LiveChannel, ServerCategory, ServerId } from '../iptv/types.ts';
 import type { FavEntry } from '../catalogue/favorites.ts';
 import { isRecord } from '../platform/isRecord.ts';
-import { allowedStoredChannels } from './storedChannels.ts';
+import { allowedStoredChannels, type StoredGate } from './storedChannels.ts';
 
 export interface ListChannel {
   id: ServerId;
@@ -110,9 +110,9 @@ export function movedOrder(shown: readonly { category_id: ServerId }[], hidden: 
 }
 
 /** Channel records of stored entries (a user list's or the favourites'), as the live screen lists them. */
-export function storedChannelRecords(entries: unknown, categoryId: string): LiveChannel[] {
+export function storedChannelRecords(entries: unknown, categoryId: string, gate: StoredGate): LiveChannel[] {
   const usable = (Array.isArray(entries) ? entries : []).filter((e): e is ListChannel => isRecord(e) && (typeof e.id === 'number' || typeof e.id === 'string'));
-  return allowedStoredChannels(usable).map((entry) => ({
+  return allowedStoredChannels(usable, gate).map((entry) => ({
     stream_id: entry.id as number,
     name: typeof entry.name === 'string' ? entry.name : '',
     stream_icon: typeof entry.image === 'string' ? entry.image : '',
@@ -121,7 +121,7 @@ export function storedChannelRecords(entries: unknown, categoryId: string): Live
   }));
 }
 
-export const listChannelRecords = (list: LiveList): LiveChannel[] => storedChannelRecords(list.channels, listCategoryId(list.id));
+export const listChannelRecords = (list: LiveList, gate: StoredGate): LiveChannel[] => storedChannelRecords(list.channels, listCategoryId(list.id), gate);
 
 /** The list seeded from the live favourites, in favourites order. */
 export function seededList(favorites: readonly FavEntry[], name: string): LiveList {

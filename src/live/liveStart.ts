@@ -5,6 +5,8 @@ import type { LiveChannel } from '../iptv/types.ts';
 import { isRecord } from '../platform/isRecord.ts';
 import type { AsyncKeyValueStore } from '../platform/stores/asyncStore.ts';
 import { isListCategory, listChannelRecords, listIdOf, storedChannelRecords, type LiveList } from './liveLists.ts';
+import type { StoredGate } from './storedChannels.ts';
+import type { ListsLoad } from './useLiveLists.ts';
 
 /** The favourites pseudo-category. */
 export const FAV_CATEGORY = '__fav';
@@ -60,21 +62,38 @@ export async function readLastChannel(store: Pick<AsyncKeyValueStore, 'getItem'>
 }
 
 /** The favourites as channel records, in their stored order. */
-export const favChannels = (favorites: readonly FavEntry[]): LiveChannel[] => storedChannelRecords(favorites, FAV_CATEGORY);
+export const favChannels = (favorites: readonly FavEntry[], gate: StoredGate): LiveChannel[] => storedChannelRecords(favorites, FAV_CATEGORY, gate);
 
 /** The channels of a user list or of the favourites; undefined for a server category. */
-export function storedCategoryChannels(categoryId: string, lists: readonly LiveList[], favorites: readonly FavEntry[]): LiveChannel[] | undefined {
+export function storedCategoryChannels(
+  categoryId: string,
+  lists: readonly LiveList[],
+  favorites: readonly FavEntry[],
+  gate: StoredGate,
+): LiveChannel[] | undefined {
   if (isListCategory(categoryId)) {
     const list = lists.find((l) => l.id === listIdOf(categoryId));
-    return list ? listChannelRecords(list) : [];
+    return list ? listChannelRecords(list, gate) : [];
   }
-  return categoryId === FAV_CATEGORY ? favChannels(favorites) : undefined;
+  return categoryId === FAV_CATEGORY ? favChannels(favorites, gate) : undefined;
 }
 
 /** A loader over the user lists, the favourites and the client's live list of a category. */
-export function channelLoader(lists: readonly LiveList[], favorites: readonly FavEntry[], serverLive: (categoryId: string) => Promise<LiveChannel[]>): ChannelLoader {
-  return async (categoryId) => storedCategoryChannels(categoryId, lists, favorites) ?? serverLive(categoryId);
+export function channelLoader(
+  lists: readonly LiveList[],
+  favorites: readonly FavEntry[],
+  gate: StoredGate,
+  serverLive: (categoryId: string) => Promise<LiveChannel[]>,
+): ChannelLoader {
+  return async (categoryId) => storedCategoryChannels(categoryId, lists, favorites, gate) ?? serverLive(categoryId);
 }
+
+/**
+ * Whether the start may look for its channel: not before the stored lists are read nor, while a
+ * filter is in force, before its live list is in, or it would pass over a stored last channel and
+ * overwrite it.
+ */
+export const startReady = (listsLoad: ListsLoad, gate: StoredGate): boolean => listsLoad !== 'unread' && gate !== undefined;
 
 const loadOrEmpty = (load: ChannelLoader, id: string) => load(id).catch(() => [] as LiveChannel[]);
 

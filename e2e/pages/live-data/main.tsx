@@ -56,7 +56,7 @@ const page = {
     mounted.set(true);
   },
   lists: () => ({ load: lists?.load, lists: lists?.lists ?? [] }),
-  listRecords: (id: string) => listChannelRecords(need(lists, 'lists').lists.find((l) => l.id === id) as LiveList),
+  listRecords: (id: string) => listChannelRecords(need(lists, 'lists').lists.find((l) => l.id === id) as LiveList, null),
   removeList: (id: string) => need(lists, 'lists').remove(id),
   createList: (name: string, channel: LiveChannel) => need(lists, 'lists').create(name, entryOf(channel)),
   favorLive: (channel: LiveChannel) => need(favorites, 'favourites').toggle('live', entryOf(channel)),
