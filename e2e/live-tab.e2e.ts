@@ -8,8 +8,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { browserForFile } from './support/fileBrowser.ts';
-import { control, demoAccount, fault, iptvCreds, liveAccounts, openRuled, type DemoAccount } from './support/demo.ts';
-import { mainScreenReady, openAppWindow, ownLines, shownPage, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { hashPin, isAdultCategory } from '../src/settings/parental/rules.ts';
+import { control, demo, demoAccount, fault, iptvCreds, liveAccounts, openRuled, type DemoAccount } from './support/demo.ts';
+import { mainScreenReady, openAppWindow, ownLines, press, putStored, restartApp, shownPage, signIn, skipIntro } from './pages/app-support/harness.ts';
 import { setPanelCopy } from './pages/records-sync/harness.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
@@ -811,5 +812,61 @@ describe('accounts and the live format', () => {
     await key(page, 'ArrowDown');
     await expect.poll(async () => (await readLive(page)).url).toMatch(/\.m3u8$/);
     await playing(page);
+  });
+});
+
+describe('parental control', () => {
+  test('a channel of a locked package stored in a list and the favourites is not offered nor started; unlocked it is back', async () => {
+    const adult = categories.find((c) => isAdultCategory(c.category_name) && inCategory(c.category_id).length > 0) as Category;
+    expect(adult).toBeDefined();
+    const locked = inCategory(adult.category_id)[0];
+    const open = inCategory(firstFull().category_id)[1];
+    const entry = (c: Channel) => ({ id: c.stream_id, name: c.name, image: '' });
+    const account = `${demo().iptvUrls[0]}|demo`;
+    const lastKey = `zorvel.lastLive|${demo().iptvUrls[0]}|demo`;
+    const lastLocked = JSON.stringify({ categoryId: '__fav', streamId: locked.stream_id });
+
+    const { page, printed } = await signedIn();
+    await putStored(page, `zorvel.liveLists|${account}`, JSON.stringify([{ id: '5', name: 'Mine', channels: [entry(locked), entry(open)] }]));
+    await putStored(page, `zorvel.favs.${account}`, JSON.stringify({ live: [entry(locked), entry(open)], movie: [], series: [] }));
+    await putStored(page, lastKey, lastLocked);
+    // A PIN set: adult packages are locked.
+    const record = { salt: 'ab12', pinHash: hashPin('1234', 'ab12'), locked: { live: [], movie: [], series: [] }, allowed: { live: [], movie: [], series: [] } };
+    await putStored(page, `zorvel.parental.${account}`, JSON.stringify(record));
+    await restartApp(page);
+
+    // The locked last channel does not start, and stays stored.
+    await openLive(page);
+    expect((await readLive(page)).channel).not.toBe(locked.stream_id);
+    expect(await lastStored(page)).toEqual([`${lastKey}=${lastLocked}`]);
+
+    // Neither the list nor the favourites offer it; zapping in the list passes over it.
+    await key(page, 'Enter');
+    await key(page, 'ArrowLeft');
+    await expect.poll(() => menuFocus(page)).toBe('packages');
+    await focusRow(page, 'Mine', 'ArrowUp');
+    await key(page, 'Enter');
+    await expect.poll(async () => (await focused(page)).label).toBe(open.name);
+    expect((await rows(page)).map((r) => r.label)).not.toContain(locked.name);
+    await key(page, 'Enter');
+    await tunedTo(page, open.stream_id);
+    await key(page, 'ArrowDown');
+    await key(page, 'ArrowDown');
+    await page.waitForTimeout(300);
+    expect((await readLive(page)).channel).toBe(open.stream_id);
+    expect((await readLive(page)).category).toBe('list:5');
+
+    // Unlocked with the PIN: the stored channel is back in the list.
+    await key(page, 'Escape');
+    await expect.poll(() => shownPage(page)).not.toBe('live');
+    await page.locator(`[data-topbar] [aria-label="${en['nav.myZorvel']}"]`).first().click();
+    await page.locator('[data-page="settings"] [data-tile="parental"]').click();
+    await press(page, en['parental.unlock']);
+    for (const digit of '1234') await page.locator(`[data-pinkey="${digit}"]`).click();
+    await expect.poll(() => page.evaluate((text) => document.body.innerText.includes(text), en['parental.open'])).toBe(true);
+    await openLive(page);
+    await key(page, 'Enter');
+    await expect.poll(async () => (await rows(page)).map((r) => r.label)).toContain(locked.name);
+    expect(ownLines(printed)).toEqual([]);
   });
 });
