@@ -373,7 +373,7 @@ describe('the settings panel', () => {
     const held = (await line(page))?.text ?? null;
     const plus = panel.locator('[data-subs-offset]').locator('xpath=following-sibling::*[1]');
     for (let i = 0; i < 4; i++) await plus.click();
-    expect(await panel.locator('[data-subs-offset]').textContent()).toBe('+2.0 s');
+    await expect.poll(() => panel.locator('[data-subs-offset]').textContent()).toBe('+2.0 s');
     await expect.poll(async () => (await line(page))?.text ?? null).not.toBe(held);
     expect(await panel.count()).toBe(1);
 

@@ -193,13 +193,13 @@ describe('player settings panel', () => {
     expect((await calls(page)).at(-1)).toEqual(['choose', { kind: 'online', id: 11 }]);
     expect(await page.getByText(en['subs.timing']).count()).toBe(1);
     const shift = page.locator('[data-subs-offset]');
-    expect(await shift.textContent()).toBe('0.0 s');
+    await expect.poll(() => shift.textContent()).toBe('0.0 s');
     // The timing row: minus, the shift, plus.
     const row = page.locator('[data-subs-offset]').locator('..');
     for (let i = 0; i < 3; i++) await row.locator('button').first().click();
-    expect(await shift.textContent()).toBe('-1.5 s');
+    await expect.poll(() => shift.textContent()).toBe('-1.5 s');
     await row.locator('button').last().click();
-    expect(await shift.textContent()).toBe('-1.0 s');
+    await expect.poll(() => shift.textContent()).toBe('-1.0 s');
 
     // The look edits the stored subtitle preferences directly.
     await button(page, en['subs.size.xl']).click();
@@ -396,13 +396,15 @@ describe('option panels', () => {
     expect(await marked(page, '#root')).toContain(en['play.liveBuffer.fast']);
 
     await button(page, en['play.liveBuffer.stable']).click();
+    await expect.poll(() => ask.count()).toBe(1);
     await button(page, en['play.liveBuffer.fast']).click();
-    expect(await ask.count()).toBe(0);
+    await expect.poll(() => ask.count()).toBe(0);
     await expect.poll(() => stored(page, 'zorvel.play.prefs')).toMatchObject({ liveStable: false });
 
     await button(page, en['play.liveBuffer.stable']).click();
+    await expect.poll(() => focused(page)).toBe(en['play.stableYes']);
     await page.keyboard.press('Enter');
-    expect(await ask.count()).toBe(0);
+    await expect.poll(() => ask.count()).toBe(0);
     await expect.poll(() => stored(page, 'zorvel.play.prefs')).toMatchObject({ liveStable: true });
     await expect.poll(() => marked(page, '#root')).toContain(en['play.liveBuffer.stable']);
     await button(page, en['play.liveBuffer.stable']).click();
