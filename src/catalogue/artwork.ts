@@ -104,10 +104,15 @@ export function framePoster(url: string | null | undefined): string | null | und
   return resize(url, FRAME_POSTER_SIZE, FRAME_POSTER_WIDTH, FRAME_REPLACEABLE);
 }
 
-/** The wide-card picture of an index backdrop path (which begins with "/"). */
-export function wideCard(path: string): string {
+/** A TMDB picture path (which begins with "/") at a size, on the configured picture host. */
+export function sizedPicture(size: string, path: string): string {
   const host = pictureHost();
-  return `${host.scheme}//${host.host}/t/p/${WIDE_CARD_SIZE}${path}`;
+  return `${host.scheme}//${host.host}/t/p/${size}${path}`;
+}
+
+/** The wide-card picture of an index backdrop path. */
+export function wideCard(path: string): string {
+  return sizedPicture(WIDE_CARD_SIZE, path);
 }
 
 /** Row posters of the rows after the given one, to load ahead: each once, in row order. */
