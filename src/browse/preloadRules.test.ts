@@ -26,3 +26,19 @@ test('titles a strip shows and two more; none for the top ten', () => {
   expect(first.infoItems).toEqual([]);
   expect(second.infoItems.map((item) => (item as MovieItem).stream_id)).toEqual([0, 1, 2, 3, 4, 5]);
 });
+
+test('the cards ask for row posters: the top ten its artwork first; the warm-up adds wide backdrops', async () => {
+  const { cardPictures, shelfPictures } = await import('./useDeskPreload.ts');
+  const host = 'http://127.0.0.1:8780/t/p';
+  const films: MovieItem[] = [
+    { stream_id: 1, name: 'A', stream_icon: `${host}/original/a.jpg` },
+    { stream_id: 2, name: 'B', stream_icon: null },
+  ];
+  const art = { '2': { poster: `${host}/w500/b.jpg`, backdrop: '' } };
+  const top: Shelf = { id: 'top', title: '', items: films, seeAll: false, top: true, art };
+  const row: Shelf = { id: 'r', title: '', items: films, seeAll: false };
+  expect(cardPictures(top)).toEqual([`${host}/w342/a.jpg`, `${host}/w342/b.jpg`]);
+  expect(cardPictures(row)).toEqual([`${host}/w342/a.jpg`]);
+  expect(shelfPictures(row, (item) => ((item as MovieItem).stream_id === 2 ? '/wide.jpg' : ''))).toEqual([`${host}/w342/a.jpg`, `${host}/w780/wide.jpg`]);
+  expect(shelfPictures(top, () => '/wide.jpg')).toEqual(cardPictures(top));
+});
