@@ -1,7 +1,8 @@
 // What the expanded card of a desktop row shows: its picture, its badge and its line of facts.
 import { CARD_BACKDROP_SIZE, framePoster, sizedPicture } from '../catalogue/artwork.ts';
+import { officialTitle } from '../catalogue/displayTitles.ts';
 import { idOf, imageOf, noteOf } from '../catalogue/items.ts';
-import type { TitleInfo } from '../catalogue/titleInfo.ts';
+import { knownTmdb, type TitleInfo } from '../catalogue/titleInfo.ts';
 import type { CatalogueItem, Section } from '../catalogue/types.ts';
 import { splitGenres } from '../i18n/format/text.ts';
 import type { ServerId } from '../iptv/types.ts';
@@ -47,3 +48,8 @@ export function factsLine(kind: string, info: TitleInfo, cert: string): string {
 }
 
 export const kindKey = (section: Section) => (section === 'movie' ? 'detail.kindMovie' : 'detail.kindSeries');
+
+/** A card's title: TMDB's title when its record is known, else the clean server name. */
+export function cardTitle(section: Section, item: CatalogueItem): string {
+  return officialTitle(section, knownTmdb(item), item.name);
+}
