@@ -1,41 +1,46 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import { useT } from '../i18n/LanguageProvider.tsx';
 import { clock, type TimerId } from '../platform/clock.ts';
 import { colors, s, Text } from '../platform/theme/index.ts';
-
-/** The pointer resting on the handle this long opens the panel. */
-export const HANDLE_REST_MS = 250;
+import { PANEL_HOVER_MS } from './panelRules.ts';
 
 /** The narrow tab at the start edge that opens a browse page's category panel. */
 export function PanelHandle({ onOpen }: { onOpen?: (() => void) | null }) {
   const t = useT();
   const rest = useRef<TimerId | undefined>(undefined);
+  const [hovered, setHovered] = useState(false);
   const cancel = () => {
     clock.clearTimeout(rest.current);
     rest.current = undefined;
   };
   useEffect(() => cancel, []);
   if (!onOpen) return null;
+  const ink = hovered ? colors.onAccent : colors.accent;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('browse.categories')}
       focusable={false}
       tabIndex={-1}
+      dataSet={{ panelHandle: '1' }}
       onPress={() => {
         cancel();
         onOpen();
       }}
       onHoverIn={() => {
         cancel();
-        rest.current = clock.setTimeout(onOpen, HANDLE_REST_MS);
+        setHovered(true);
+        rest.current = clock.setTimeout(onOpen, PANEL_HOVER_MS);
       }}
-      onHoverOut={cancel}
-      style={styles.handle}
+      onHoverOut={() => {
+        cancel();
+        setHovered(false);
+      }}
+      style={[styles.handle, hovered && styles.hovered]}
     >
-      <View style={styles.turn}>
-        <Text numberOfLines={1} style={styles.label}>
+      <View style={[styles.turn, { transform: [{ rotate: I18nManager.isRTL ? '90deg' : '-90deg' }] }]}>
+        <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
           {t('browse.categories')}
         </Text>
       </View>
@@ -47,16 +52,21 @@ const styles = StyleSheet.create({
   handle: {
     position: 'absolute',
     start: 0,
-    top: '38%',
-    width: s(22),
-    height: s(130),
+    top: '50%',
+    marginTop: -s(48),
+    width: s(19),
+    height: s(96),
     borderTopEndRadius: s(10),
     borderBottomEndRadius: s(10),
-    backgroundColor: 'rgba(16, 83, 74, 0.85)',
+    backgroundColor: 'rgba(7, 10, 9, 0.72)',
+    borderWidth: 1,
+    borderStartWidth: 0,
+    borderColor: 'rgba(158, 252, 94, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  turn: { width: s(130), alignItems: 'center', transform: [{ rotate: '-90deg' }] },
-  label: { color: colors.text, fontSize: s(12), fontWeight: '700', letterSpacing: s(1) },
+  hovered: { backgroundColor: colors.accent, borderColor: colors.accent },
+  turn: { width: s(96), alignItems: 'center' },
+  label: { fontSize: s(8.5), fontWeight: '700' },
 });
