@@ -1,109 +1,282 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useClient } from '../account/SessionProvider.tsx';
+// The Movies and TV Shows pages: shelves under the hero, one selection at a time as a grid or as
+// group rows, the category panel handed to the main screen, and the Movies page's start-up report.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { I18nManager, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { perf } from '../account/perfStats.ts';
+import { useClient, useSession } from '../account/SessionProvider.tsx';
+import { useNewEpisodes } from '../catalogue/NewEpisodesProvider.tsx';
+import { useRecentIds } from '../catalogue/ProgressProvider.tsx';
 import { visibleCategories } from '../catalogue/hiddenCategories.ts';
+import { findCategory } from '../catalogue/smartCategories.ts';
+import { loadTopCountry, topRowTitle, useTopCountry } from '../catalogue/topCountry.ts';
+import type { BrowseSnapshot, Section } from '../catalogue/types.ts';
+import { useBecause } from '../catalogue/useBecause.ts';
 import { useCatalogue } from '../catalogue/useCatalogue.ts';
 import { useHiddenCategories } from '../catalogue/useHiddenCategories.ts';
+import { macHeroScroll, menuFocus, tvHeroStores } from '../home/homeStores.ts';
+import { DESK_SHARE, SIDE_MENU_W } from '../home/layout.ts';
 import type { PageBack } from '../home/tabs.ts';
-import { useT } from '../i18n/LanguageProvider.tsx';
-import type { MovieItem, SeriesItem, ServerCategory } from '../iptv/types.ts';
-import { useAsync } from '../platform/async/useAsync.ts';
+import { useLanguage, useT } from '../i18n/LanguageProvider.tsx';
+import type { ServerId } from '../iptv/types.ts';
+import { FocusLayer } from '../platform/focus/FocusLayer.tsx';
+import { NoFocusView } from '../platform/focus/NoFocusView.tsx';
+import { isPress, useTVEventHandler } from '../platform/input/tvEvents.ts';
 import { useNav } from '../platform/navigation/NavProvider.tsx';
-import { startupStep } from '../platform/startup.ts';
-import { colors, s, Text } from '../platform/theme/index.ts';
+import { firstPageImages, startupStep } from '../platform/startup.ts';
+import { s } from '../platform/theme/index.ts';
 import { Button } from '../platform/ui/Button.tsx';
+import { Empty, Loading } from '../platform/ui/Loading.tsx';
+import { BrowseGrid } from './BrowseGrid.tsx';
+import { BrowseRows } from './BrowseRows.tsx';
+import { CategoryPanel } from './CategoryPanel.tsx';
+import { DeskMenu } from './DeskMenu.tsx';
+import { panelEntries, panelKeys } from './panelRules.ts';
+import { ADDED_ID, ALL_ID, categoryShelf, gridItems, homeShelves, RECENT_ID } from './shelves.ts';
+import { sidePanel } from './sidePanel.ts';
+import { tvLayout } from './tvLayout.ts';
+import { useBrowseHandlers } from './useBrowseHandlers.ts';
+import { cardPictures } from './useDeskPreload.ts';
+import { warmPictures } from './warmPictures.ts';
 
 export interface BrowseScreenProps {
-  section: 'movie' | 'series';
-  active: boolean;
+  section: Section;
+  active?: boolean;
   registerBack: (handler: PageBack | null) => void;
 }
 
-type Item = MovieItem | SeriesItem;
+const NO_IDS: ReadonlySet<ServerId> = new Set();
+const SECTION_LABEL = { live: 'nav.live', movie: 'nav.movies', series: 'nav.series' } as const;
 
-const CATEGORIES = 4;
-const TITLES = 8;
-const ROWS = 6;
-
-const idOf = (item: Item) => ('stream_id' in item ? item.stream_id : item.series_id);
-
-// A plain stand-in for the Movies and TV Shows pages: a few categories, the names of the first
-// category rows and a few titles. A chosen
-// category is a state that Back leaves; a title opens its page. The Movies page reports the
-// start-up steps once its lists have answered. Categories hidden in the settings are left out.
-export function BrowseScreen({ section, active, registerBack }: BrowseScreenProps) {
+export function BrowseScreen({ section, active = true, registerBack }: BrowseScreenProps) {
   const t = useT();
+  const { lang } = useLanguage();
   const nav = useNav();
   const client = useClient();
-  const [category, setCategory] = useState<ServerCategory | null>(null);
+  const { reportFailure } = useSession();
+  const catalogue = useCatalogue(section);
+  const { width, height } = useWindowDimensions();
+  const tv = useMemo(() => tvLayout(width - SIDE_MENU_W, height, s, true, DESK_SHARE), [width, height]);
+  const rtl = I18nManager.isRTL;
+  const menuPage = `browse:${section}`;
 
-  const lists = useAsync(async () => {
-    if (!client) return null;
-    const items: Item[] = section === 'movie' ? await client.movies() : await client.series();
-    return { categories: await client.categories(section), items };
-  }, [client, section]);
+  const [selection, setSelection] = useState(ALL_ID);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [edge, setEdge] = useState(false);
+  const onTop = active && (nav?.depth ?? 1) === 1;
 
-  const answered = !!client && !lists.loading;
+  // A rebuilt snapshot waits while a category or grid is open.
+  const [held, setHeld] = useState<BrowseSnapshot | null>(null);
   useEffect(() => {
-    if (section !== 'movie' || !answered) return;
-    startupStep('page');
-    startupStep('ready');
-  }, [section, answered]);
+    if (catalogue.snap && (selection === ALL_ID || !held)) setHeld(catalogue.snap);
+  }, [catalogue.snap, selection, held]);
+  const snap = held ?? catalogue.snap;
+  const hasSnap = !!snap;
+  useEffect(() => {
+    if (hasSnap) perf.ready();
+  }, [hasSnap]);
 
   useEffect(() => {
-    if (!active || !category) return;
+    void loadTopCountry();
+  }, []);
+  useEffect(() => {
+    if (catalogue.error) reportFailure();
+  }, [catalogue.error, reportFailure]);
+
+  const country = useTopCountry();
+  const recentIds = useRecentIds(section);
+  const { newIds } = useNewEpisodes();
+  const because = useBecause(section, snap, catalogue.byId, recentIds);
+  const hiddenOf = useHiddenCategories().hidden;
+  const hidden = hiddenOf(section);
+  const categories = useMemo(() => (snap ? visibleCategories(snap.categories ?? [], [...hidden]) : []), [snap, hidden]);
+
+  const shelves = useMemo(
+    () =>
+      homeShelves({
+        section,
+        snap,
+        byId: catalogue.byId,
+        titles: {
+          top: topRowTitle(t, section === 'movie' ? 'home.topMovies' : 'home.topSeries', country, lang),
+          because: t('home.because'),
+          newEpisodes: t('home.newEpisodes'),
+          added: t('home.recent'),
+          recent: t('home.myRecent'),
+        },
+        because,
+        newIds,
+        recentIds,
+        categories,
+      }),
+    [section, snap, catalogue.byId, t, country, lang, because, newIds, recentIds, categories],
+  );
+  const topIds = useMemo<ReadonlySet<ServerId>>(() => new Set((snap?.topIds ?? []).slice(0, 10)), [snap]);
+  const newSet = useMemo<ReadonlySet<ServerId>>(() => (section === 'series' ? new Set(newIds) : NO_IDS), [section, newIds]);
+
+  const select = useCallback((id: string) => setSelection(id), []);
+  const handlers = useBrowseHandlers({ section, nav, client, snap, onTop, t, select, setEdge });
+
+  // The hero shows the first title of the first shelf until something is focused.
+  const firstTitle = shelves[0]?.items[0] ?? null;
+  useEffect(() => {
+    const hero = tvHeroStores[section];
+    if (firstTitle && hero.get().item === null) hero.set(firstTitle, 0);
+  }, [firstTitle, section]);
+
+  // Start-up: once there is a snapshot or an error, the first two shelves' pictures are fetched.
+  const reported = useRef(false);
+  const shelvesNow = useRef(shelves);
+  shelvesNow.current = shelves;
+  const answered = hasSnap || !!catalogue.error;
+  useEffect(() => {
+    if (!answered || reported.current) return;
+    reported.current = true;
+    if (section === 'movie') startupStep('page');
+    const urls = firstPageImages(shelvesNow.current.slice(0, 2).map(cardPictures));
+    const finish = () => {
+      if (section === 'movie') startupStep('ready');
+    };
+    if (urls.length === 0) finish();
+    else void warmPictures(urls).finally(finish);
+  }, [answered, section]);
+
+  // Back: closes the panel, else goes up one selection.
+  const backNow = useRef({ panelOpen, selection, snap });
+  backNow.current = { panelOpen, selection, snap };
+  useEffect(() => {
+    if (!active || (!panelOpen && selection === ALL_ID)) return;
     registerBack(() => {
-      setCategory(null);
+      const now = backNow.current;
+      if (now.panelOpen) setPanelOpen(false);
+      else setSelection(findCategory(now.snap?.categories ?? [], now.selection)?.parent?.id ?? ALL_ID);
       return true;
     });
     return () => registerBack(null);
-  }, [active, category, registerBack]);
+  }, [active, panelOpen, selection, registerBack]);
 
-  // Categories the user hid in the category setup are left out.
-  const hiddenIds = useHiddenCategories().hidden(section);
-  const hidden = new Set(hiddenIds);
-  const { snap } = useCatalogue(section);
-  const rows = snap ? visibleCategories(snap.categories, hiddenIds).slice(0, ROWS) : [];
-  const categories = (lists.data?.categories ?? []).filter((c) => !hidden.has(String(c.category_id))).slice(0, CATEGORIES);
-  const all = lists.data?.items ?? [];
-  const shown = (category ? all.filter((item) => String(item.category_id) === String(category.category_id)) : all).slice(0, TITLES);
-  const open = (item: Item) =>
-    nav?.push('stream_id' in item ? { name: 'movie', item } : { name: 'series', item: item as SeriesItem });
+  // The side panel.
+  const entries = useMemo(
+    () =>
+      panelEntries(
+        { all: t(SECTION_LABEL[section]), added: t('home.recent'), recent: t('browse.recent') },
+        { all: ALL_ID, added: ADDED_ID, recent: RECENT_ID },
+        recentIds.length,
+        categories,
+      ),
+    [t, section, recentIds.length, categories],
+  );
+  const openPanel = useCallback(() => setPanelOpen(true), []);
+  const closePanel = useCallback(() => setPanelOpen(false), []);
+  const pick = useCallback((id: string) => {
+    setSelection(id);
+    setPanelOpen(false);
+  }, []);
+  const panel = useMemo(
+    () => (panelOpen ? <CategoryPanel items={entries} current={selection} onPick={pick} onClose={closePanel} /> : null),
+    [panelOpen, entries, selection, pick, closePanel],
+  );
+  useEffect(() => {
+    if (!active) {
+      sidePanel.clear(section);
+      setPanelOpen(false);
+      return;
+    }
+    sidePanel.set({ owner: section, handle: true, open: openPanel, panel });
+  }, [active, section, openPanel, panel]);
+  useEffect(() => () => sidePanel.clear(section), [section]);
 
+  useEffect(() => {
+    if (!onTop) setEdge(false);
+  }, [onTop]);
+  useTVEventHandler((event) => {
+    if (!onTop || menuFocus.isOn() || panelOpen || !edge) return;
+    if (event.eventType === panelKeys(rtl).open && event.eventKeyAction === 0 && isPress(event)) setPanelOpen(true);
+  });
+
+  // The hero follows the home shelves' scroll, and stands in its place elsewhere.
+  const home = selection === ALL_ID;
+  useEffect(() => {
+    macHeroScroll[section].home.setValue(home ? 1 : 0);
+  }, [home, section]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => macHeroScroll[section].y.setValue(e.nativeEvent.contentOffset.y),
+    [section],
+  );
+
+  if (!snap && catalogue.error) {
+    return (
+      <View style={styles.page}>
+        <Empty
+          icon="cloud-offline-outline"
+          title={t('common.loadFailed')}
+          action={<Button icon="refresh" label={t('common.retry')} onPress={catalogue.reload} preferFocus={active} />}
+        />
+      </View>
+    );
+  }
+
+  const spacer = <View />;
+  const selected = home ? null : snap ? findCategory(snap.categories ?? [], selection)?.cat ?? null : null;
+  const groups = selected?.children?.length ? selected.children : null;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.heading}>{category ? category.category_name : t(section === 'movie' ? 'nav.movies' : 'nav.series')}</Text>
-      <View style={styles.row}>
-        {categories.map((c) => (
-          <Button
-            key={String(c.category_id)}
-            label={c.category_name}
-            active={category?.category_id === c.category_id}
-            onPress={() => setCategory(c)}
+    <View style={styles.page} dataSet={{ browse: section, selection }}>
+      <NoFocusView blocked={!home} pointerEvents={home ? 'auto' : 'none'} style={[styles.fill, !home && styles.hidden]}>
+        <FocusLayer id={`browse:${section}:home`} style={styles.fill}>
+          <BrowseRows
+            shelves={shelves}
+            section={section}
+            tv={tv}
+            favIds={NO_IDS}
+            newIds={newSet}
+            topIds={topIds}
+            handlers={handlers}
+            loading={catalogue.loading && !snap ? <Loading /> : undefined}
+            empty={<Empty icon="film-outline" title={t('browse.emptySection')} />}
+            header={spacer}
+            headerH={tv.hero}
+            onScroll={onScroll}
+            menuPage={menuPage}
           />
-        ))}
-      </View>
-      <View style={styles.row} dataSet={{ rows: '1' }}>
-        {rows.map((row) => (
-          <Text key={row.id} style={styles.line}>
-            {row.name}
-          </Text>
-        ))}
-      </View>
-      <View style={styles.row}>
-        {shown.map((item, i) => (
-          <Button key={idOf(item)} label={item.name} variant="deep" preferFocus={i === 0} onPress={() => open(item)} />
-        ))}
-      </View>
-      {lists.error ? <Text style={styles.line}>{t('common.loadFailed')}</Text> : null}
-    </ScrollView>
+        </FocusLayer>
+      </NoFocusView>
+      {home ? null : (
+        <FocusLayer id={`browse:${section}:pick`} style={styles.fill}>
+          {groups ? (
+            <BrowseRows
+              key={selection}
+              shelves={groups.map((row) => categoryShelf(row, catalogue.byId)).filter((shelf) => shelf.items.length > 0)}
+              section={section}
+              tv={tv}
+              favIds={NO_IDS}
+              newIds={newSet}
+              topIds={topIds}
+              handlers={handlers}
+              empty={<Empty icon="film-outline" title={t('browse.emptySection')} />}
+              header={spacer}
+              headerH={tv.hero}
+              menuPage={menuPage}
+            />
+          ) : (
+            <BrowseGrid
+              key={selection}
+              items={gridItems(selection, snap, catalogue.byId, recentIds, (id) => findCategory(snap?.categories ?? [], id)?.cat ?? null)}
+              section={section}
+              cardW={tv.cardW}
+              handlers={handlers}
+              removable={selection === RECENT_ID}
+              emptyRecent={selection === RECENT_ID}
+              headerH={tv.hero}
+            />
+          )}
+        </FocusLayer>
+      )}
+      <DeskMenu page={menuPage} active={active} label={t('browse.remove')} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingTop: s(24), gap: s(16) },
-  heading: { color: colors.text, fontSize: s(26), fontWeight: '800' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: s(12) },
-  line: { color: colors.muted, fontSize: s(14) },
+  fill: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
+  hidden: { opacity: 0 },
 });
