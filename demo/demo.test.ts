@@ -100,6 +100,24 @@ describe('player API', () => {
     expect(await apiJson(`${DEMO}&action=get_series_info&series_id=999999`)).toEqual([]);
   });
 
+  it('gives a series one more episode and a new last_modified through the control API, until reset', async () => {
+    const c = demo.world.catalogue;
+    const series = c.series().find((s) => c.seasons(s.seriesId).length >= 1 && s.seriesId !== 5)!;
+    const listed = async () => (await apiJson(`${DEMO}&action=get_series`)).find((s: any) => Number(s.series_id) === series.seriesId);
+    const lastSeason = async () => {
+      const episodes = (await apiJson(`${DEMO}&action=get_series_info&series_id=${series.seriesId}`)).episodes;
+      return episodes[String(c.seasons(series.seriesId).at(-1)!.number)] as any[];
+    };
+    const before = (await lastSeason()).length;
+    const { lastModified } = (await control('POST', '/catalogue/series/episode', { seriesId: series.seriesId, at: 1900000000 })) as { lastModified: number };
+    expect(lastModified).toBe(1900000000);
+    expect(Number((await listed()).last_modified)).toBe(1900000000);
+    expect((await lastSeason()).length).toBe(before + 1);
+    await control('POST', '/reset');
+    expect((await lastSeason()).length).toBe(before);
+    expect(Number((await listed()).last_modified)).not.toBe(1900000000);
+  });
+
   it('gives the short guide in Base64 with times as text, and the whole of today in the table', async () => {
     const c = demo.world.catalogue;
     const channel = c.channels().find((ch) => ch.hasGuide)!;

@@ -59,6 +59,10 @@ export class Catalogue {
   private channelList?: Channel[];
   private readonly facts = { movie: [] as TitleFacts[], series: [] as TitleFacts[] };
   private readonly seasonCache = new Map<number, Season[]>();
+  /** Series given new episodes since the last reset, with the time they had before. */
+  private readonly grown = new Map<number, number>();
+  /** Counts the changes of `addEpisode` and `ungrow`, so that answers made before are not reused. */
+  changes = 0;
   private readonly guideCache = new Map<string, Programme[]>();
   private works?: Map<number, PersonWorks>;
   private listings?: { movie: Map<number, Film[]>; series: Map<number, Series[]> };
@@ -286,6 +290,35 @@ export class Catalogue {
       onlySeason,
       facts,
     };
+  }
+
+  /**
+   * Gives a series one more episode at the end of its last season and a new `last_modified` (Unix
+   * seconds), as a server does when an episode comes out; null for a series without episodes.
+   */
+  addEpisode(seriesId: number, at: number): Episode | null {
+    const series = this.seriesById(seriesId);
+    const last = this.seasons(seriesId).at(-1);
+    const previous = last?.episodes.at(-1);
+    if (!series || !last || !previous) return null;
+    if (!this.grown.has(seriesId)) this.grown.set(seriesId, series.lastModified);
+    const episodeNum = previous.episodeNum + 1;
+    const episode: Episode = { ...previous, id: previous.id + 1, episodeNum, title: `Episode ${episodeNum}`, added: at };
+    last.episodes.push(episode);
+    series.lastModified = at;
+    this.changes += 1;
+    return episode;
+  }
+
+  /** Takes back every episode `addEpisode` added. */
+  ungrow(): void {
+    for (const [seriesId, lastModified] of this.grown) {
+      this.seasonCache.delete(seriesId);
+      const series = this.seriesById(seriesId);
+      if (series) series.lastModified = lastModified;
+    }
+    if (this.grown.size > 0) this.changes += 1;
+    this.grown.clear();
   }
 
   /** The seasons of a series listing with their episodes; empty for a series without episodes. */

@@ -80,6 +80,7 @@ export function registerBuiltinRoutes(): void {
   }));
 
   registerControlRoute('POST', '/reset', ({ world }) => {
+    world.catalogue.ungrow();
     world.reset();
   });
 
@@ -144,6 +145,14 @@ export function registerBuiltinRoutes(): void {
       .films()
       .filter((f) => !media || f.media === media)
       .slice(0, limitOf(query));
+  });
+  registerControlRoute('POST', '/catalogue/series/episode', ({ world, body }) => {
+    const b = (body ?? {}) as { seriesId?: unknown; at?: unknown };
+    const seriesId = Number(b.seriesId);
+    const at = typeof b.at === 'number' && Number.isFinite(b.at) ? b.at : Math.floor(world.now() / 1000);
+    const episode = Number.isInteger(seriesId) ? world.catalogue.addEpisode(seriesId, at) : null;
+    if (!episode) throw new ControlError(404, `no series with episodes ${String(b.seriesId)}`);
+    return { episode, lastModified: at };
   });
   registerControlRoute('GET', '/catalogue/series', ({ world, query }) => {
     const c = world.catalogue;

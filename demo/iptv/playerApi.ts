@@ -29,7 +29,7 @@ function notFoundFilm(id: number): unknown {
 export class PlayerApi {
   private readonly writer: RecordWriter;
   /** The records of each whole list as JSON texts, in list order. */
-  private readonly itemTexts = new Map<Kind, { category: string; text: string }[]>();
+  private readonly itemTexts = new Map<string, { category: string; text: string }[]>();
   private readonly lists = new Map<string, Buffer>();
 
   constructor(
@@ -125,7 +125,8 @@ export class PlayerApi {
     };
   }
 
-  private cached(key: string, make: () => Buffer): Buffer {
+  private cached(list: string, make: () => Buffer): Buffer {
+    const key = `${this.world.catalogue.changes}:${list}`;
     let body = this.lists.get(key);
     if (!body) {
       body = make();
@@ -142,7 +143,9 @@ export class PlayerApi {
   }
 
   private texts(kind: Kind): { category: string; text: string }[] {
-    let texts = this.itemTexts.get(kind);
+    // Made again after the control API changed the catalogue.
+    const key = `${this.world.catalogue.changes}:${kind}`;
+    let texts = this.itemTexts.get(key);
     if (!texts) {
       const c = this.world.catalogue;
       const records =
@@ -153,7 +156,8 @@ export class PlayerApi {
             : c.series().map((x) => this.writer.series(x));
       // A record the server lists without a category belongs to no category's answer.
       texts = records.map((record) => ({ category: String(record.category_id ?? ''), text: JSON.stringify(record) }));
-      this.itemTexts.set(kind, texts);
+      if (this.itemTexts.size >= 6) this.itemTexts.clear();
+      this.itemTexts.set(key, texts);
     }
     return texts;
   }
