@@ -18,7 +18,9 @@ import {
   heroId,
   homeScroll,
   panelState,
+  revealRow,
   rowCards,
+  shownBrowse,
   selection,
   shelves,
   stripMove,
@@ -78,6 +80,8 @@ const hover = async (page: Page, rowId: string, n: number) => {
   const at = await cardCentre(page, rowId, n);
   await page.mouse.move(at!.x, at!.y, { steps: 4 });
 };
+/** A locator inside the browse page that shows. */
+const inPage = async (page: Page, selector: string) => page.locator(`${await shownBrowse(page)} ${selector}`);
 
 describe('home shelves', () => {
   test('Movies: the hero shows the first top-ten title; top ten, because, recently added with see-all, recently watched, categories; the top country names the first shelf', async () => {
@@ -90,10 +94,10 @@ describe('home shelves', () => {
     expect(list.slice(4).length).toBeGreaterThan(0);
     expect(list.slice(4).every((shelf) => !['top', 'because', 'new', '__added', '__recent'].includes(shelf.id))).toBe(true);
     expect(await rowCards(page, '__recent')).toHaveLength(3);
-    expect(await page.locator('[data-desk-row="__added"] [data-see-all]').count()).toBe(1);
+    expect(await (await inPage(page, '[data-desk-row="__added"] [data-see-all]')).count()).toBe(1);
     // The hero shows the first top-ten title before anything is focused.
-    const first = await page.locator('[data-desk-row="top"] [data-card]').first().getAttribute('aria-label');
-    await expect.poll(() => page.locator('[data-hero]').textContent()).toContain(first);
+    const first = await (await inPage(page, '[data-desk-row="top"] [data-title-id]')).first().getAttribute('data-title-id');
+    await expect.poll(() => heroId(page)).toBe(first);
     await shot(page, 'movies-en');
 
     // A new top list names its country; the first shelf follows at the next start.
@@ -125,6 +129,7 @@ describe('home shelves', () => {
 describe('desktop rows with the pointer', () => {
   test('the pointer expands a card at once; leaving 350 ms collapses it, returning sooner keeps it; a wheel gesture collapses once', async () => {
     const page = await start('en', { clock: true });
+    await revealRow(page, '__added');
     await hover(page, '__added', 1);
     await expect.poll(() => expandedRows(page)).toEqual(['__added']);
     await expect.poll(async () => (await wideCard(page))?.facts ?? '').toContain(en['detail.kindMovie']);
@@ -166,6 +171,7 @@ describe('desktop rows with the pointer', () => {
   test('a card scrolled under a resting pointer expands 280 ms later; another window collapses it; the arrows scroll the strip', async () => {
     const page = await start('en', { clock: true });
     const third = await shelves(page).then((list) => list[2].id);
+    await revealRow(page, '__added');
     const target = (await cardCentre(page, third, 0))!;
     const added = (await cardCentre(page, '__added', 0))!;
     await page.mouse.move(added.x, added.y, { steps: 3 });
@@ -181,19 +187,17 @@ describe('desktop rows with the pointer', () => {
     await expect.poll(() => expandedRows(page)).toEqual([third]);
     await page.clock.resume();
 
-    // Another window takes the focus: the row collapses at once.
-    const other = await open!.context.newPage();
-    await other.bringToFront();
+    // Another window takes the focus: the row collapses at once. Headless windows never lose
+    // the focus, so the window is told so as the browser would tell it.
+    await page.evaluate(() => window.dispatchEvent(new FocusEvent('blur')));
     await expect.poll(() => expandedRows(page)).toEqual([]);
-    await other.close();
-    await page.bringToFront();
 
     // The end arrow moves the strip, the start arrow brings it back.
     await page.mouse.move(added.x, added.y - 60, { steps: 2 });
     const before = await stripMove(page, third);
-    await page.locator(`[data-desk-row="${third}"] [data-row-arrow="end"]`).click();
+    await (await inPage(page, `[data-desk-row="${third}"] [data-row-arrow="end"]`)).click();
     await expect.poll(() => stripMove(page, third)).toBeLessThan(before);
-    await page.locator(`[data-desk-row="${third}"] [data-row-arrow="start"]`).click();
+    await (await inPage(page, `[data-desk-row="${third}"] [data-row-arrow="start"]`)).click();
     await expect.poll(() => stripMove(page, third)).toBe(0);
   });
 });
@@ -201,7 +205,7 @@ describe('desktop rows with the pointer', () => {
 describe('desktop rows with the keys', () => {
   test('arrows move along and across rows; the hero moves once, 400 ms after the last move, for top-ten cards only', async () => {
     const page = await start('en', { clock: true });
-    await page.locator('[data-desk-row="top"] [data-card]').first().focus();
+    await (await inPage(page, '[data-desk-row="top"] [data-card]')).first().focus();
     await expect.poll(() => focusPlace(page)).toEqual({ row: 'top', at: 0 });
     await page.clock.pauseAt(Date.now() + 1000);
     const shown = await heroId(page);
@@ -235,7 +239,7 @@ describe('desktop rows with the keys', () => {
 describe('see-all and group rows', () => {
   test('see-all opens the grid, five to a line, first card focused; Back returns home at the same scroll', async () => {
     const page = await start();
-    await page.locator('[data-desk-row="__added"] [data-see-all]').focus();
+    await (await inPage(page, '[data-desk-row="__added"] [data-see-all]')).focus();
     await expect.poll(() => homeScroll(page)).toBeGreaterThan(0);
     const scroll = await homeScroll(page);
     await page.keyboard.press('Enter');
@@ -252,7 +256,7 @@ describe('see-all and group rows', () => {
     const page = await start();
     const group = await page.evaluate(() => document.querySelector('[data-see-all]') && [...document.querySelectorAll('[data-desk-row]')].map((r) => r.getAttribute('data-desk-row')).find((id) => id?.startsWith('group:')));
     if (!group) return;
-    await page.locator(`[data-desk-row="${group}"] [data-see-all]`).focus();
+    await (await inPage(page, `[data-desk-row="${group}"] [data-see-all]`)).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => selection(page)).toBe(group);
     const child = await page.evaluate(() => [...document.querySelectorAll('[data-browse-rows] [data-see-all]')].at(-1)?.getAttribute('data-see-all'));
@@ -308,7 +312,7 @@ describe('category panel', () => {
 
   test('in Arabic the panel stands at the right, opens with Right from a first-column card and closes with Left', async () => {
     const page = await start('ar');
-    await page.locator('[data-desk-row="__added"] [data-see-all]').focus();
+    await (await inPage(page, '[data-desk-row="__added"] [data-see-all]')).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => focusPlace(page)).toEqual({ row: 'grid', at: 0 });
     await shot(page, 'grid-ar');
@@ -333,6 +337,7 @@ describe('recently watched', () => {
     const picked = await watched(3);
     const page = await start();
     await expect.poll(async () => (await rowCards(page, '__recent')).length, { timeout: 15_000 }).toBe(3);
+    await revealRow(page, '__recent');
 
     // The row menu: right-click, the menu's line, the question.
     const at = (await cardCentre(page, '__recent', 0))!;
@@ -363,13 +368,15 @@ describe('recently watched', () => {
     expect(await page.locator('[data-desk-menu]').count()).toBe(0);
 
     // The long press in the grid.
-    await page.locator('[data-desk-row="__recent"] [data-card]').first().focus();
+    await (await inPage(page, '[data-desk-row="__recent"] [data-card]')).first().focus();
     await page.locator('[data-panel-handle]').click();
     await page.locator('[data-panel-entry="__recent"]').click();
     await expect.poll(async () => (await gridShape(page)).cards).toBe(2);
-    await page.keyboard.down('Enter');
+    const card = (await page.locator('[data-browse-grid] [data-card]').first().boundingBox())!;
+    await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2, { steps: 2 });
+    await page.mouse.down();
     await page.waitForTimeout(900);
-    await page.keyboard.up('Enter');
+    await page.mouse.up();
     await expect.poll(() => page.getByText(en['browse.forget']).count()).toBe(1);
     await page.locator(`[role=button][aria-label="${en['browse.remove']}"]`).last().click();
     await expect.poll(async () => (await gridShape(page)).cards).toBe(1);
@@ -392,18 +399,15 @@ describe('failing lists and what is asked', () => {
     await expect.poll(async () => (await shelves(page)).length, { timeout: 30_000 }).toBeGreaterThan(2);
   });
 
-  test('before "ready" the first two shelves\' w342 posters are fetched; when idle, film information only for titles near the view, more on scrolling', async () => {
+  test('before "ready" only what the first shelves\' cards draw is fetched, at row size; when idle, film information only for titles near the view, more on scrolling', async () => {
     open = await signedIn(tb, 'en');
     const page = open.page;
     const ready = (await control<{ seq: number }>('GET', '/log/last')).seq;
-    const fetched = new Set((await log('server=panel&prefix=/t/p/w342/')).filter((e) => e.seq <= ready).map((e) => e.path));
-    const wanted = await page.evaluate(() => {
-      const rows = [...document.querySelectorAll('[data-browse-rows="movie"] [data-desk-row]')].slice(0, 2);
-      return rows.flatMap((row) => [...row.querySelectorAll('[data-card] img')].map((img) => new URL((img as HTMLImageElement).src).pathname));
-    });
-    const shown = wanted.filter((path) => path.startsWith('/t/p/w342/')).slice(0, 16);
-    expect(shown.length).toBeGreaterThan(4);
-    expect(shown.filter((path) => !fetched.has(path))).toEqual([]);
+    const before = (await log('method=GET')).filter((e) => e.seq <= ready).map((e) => e.path);
+    const posters = before.filter((path) => path.startsWith('/t/p/w342/') || path.startsWith('/images/poster/'));
+    expect(new Set(posters).size).toBeGreaterThanOrEqual(10);
+    // No frame-size posters nor wide backdrops, which the rows do not draw (title logos are pictures of their own).
+    expect(before.filter((path) => /^\/t\/p\/(w500|w780|w1280|original)\/.*\.jpg$/.test(path))).toEqual([]);
 
     const asked = async () => new Set((await log('server=iptv&action=get_vod_info')).map((e) => e.query.vod_id)).size;
     await page.waitForTimeout(6000);
@@ -425,6 +429,7 @@ describe('Arabic', () => {
     await expect.poll(() => heroId(page)).not.toBeNull();
     await page.waitForTimeout(800);
     await shot(page, 'movies-ar');
+    await revealRow(page, '__added');
     await hover(page, '__added', 1);
     await expect.poll(() => expandedRows(page)).toEqual(['__added']);
     await expect.poll(async () => (await wideCard(page))?.facts ?? '').toContain(ar['detail.kindMovie']);

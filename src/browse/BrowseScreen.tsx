@@ -116,11 +116,16 @@ export function BrowseScreen({ section, active = true, registerBack }: BrowseScr
   const select = useCallback((id: string) => setSelection(id), []);
   const handlers = useBrowseHandlers({ section, nav, client, snap, onTop, t, select, setEdge });
 
-  // The hero shows the first title of the first shelf until something is focused.
+  // The hero shows the first title of the first shelf until something is focused. The top ten
+  // often arrives after the first shelves, so a title the page put there itself is replaced too.
   const firstTitle = shelves[0]?.items[0] ?? null;
+  const seeded = useRef<unknown>(null);
   useEffect(() => {
     const hero = tvHeroStores[section];
-    if (firstTitle && hero.get().item === null) hero.set(firstTitle, 0);
+    const held = hero.get().item;
+    if (!firstTitle || (held !== null && held !== seeded.current)) return;
+    seeded.current = firstTitle;
+    hero.set(firstTitle, 0);
   }, [firstTitle, section]);
 
   // Start-up: once there is a snapshot or an error, the first two shelves' pictures are fetched.

@@ -231,6 +231,7 @@ function DeskFrameRowView({ row, index, section, tv, favIds, newIds, topIds, han
             <View
               key={row.mixed ? `${sectionOf(item)}:${String(idOf(item))}` : String(idOf(item))}
               onPointerEnter={() => hoverOn(i)}
+              dataSet={{ titleId: String(idOf(item)) }}
               {...({ onContextMenu: menuFor(i) } as object)}
               style={[transition, { marginStart: (i > 0 ? frame.gap : 0) + (expanded && i === cur + 1 ? g.extra : 0) }]}
             >

@@ -47,7 +47,7 @@ function DeskTopTenView({ row, index, section, tv, favIds, handlers, side }: Des
           keyOf={keyOf}
           contentStyle={{ gap: s(10), paddingVertical: tv.pad }}
           renderItem={(item, i, reveal) => (
-            <View style={styles.pair}>
+            <View style={styles.pair} dataSet={{ titleId: String(idOf(item)) }}>
               <OutlineNumber n={i + 1} fontSize={g.fontSize} width={g.digits} height={tv.frame!.topH} overlap={g.overlap} />
               <PosterCard
                 title={cardTitle(section, item)}

@@ -4,6 +4,13 @@ import type { Page } from 'playwright-core';
 
 type Section = 'movie' | 'series';
 
+/** The selector of the browse page that shows: the other one stays mounted, transparent. */
+export const shownBrowse = (page: Page) =>
+  page.evaluate(() => {
+    const shown = ([...document.querySelectorAll('[data-page]')] as HTMLElement[]).find((el) => getComputedStyle(el).opacity === '1');
+    return `[data-page="${shown?.getAttribute('data-page') ?? 'movie'}"]`;
+  });
+
 /** The shelves of a browse page's home list, in order: id and heading. */
 export const shelves = (page: Page, section: Section = 'movie') =>
   page.evaluate(
@@ -44,23 +51,36 @@ export const focusPlace = (page: Page) =>
   });
 
 /** The centre of the n-th card of a row (the see-all tile counts last), in the window. */
-export const cardCentre = (page: Page, rowId: string, n: number) =>
+export const cardCentre = async (page: Page, rowId: string, n: number) =>
   page.evaluate(
-    ({ rowId, n }) => {
-      const row = [...document.querySelectorAll(`[data-desk-row="${rowId}"]`)].find((r) => !r.closest('[data-nofocus="1"]'));
+    ({ rowId, n, scope }) => {
+      const row = [...document.querySelectorAll(`${scope} [data-desk-row="${rowId}"]`)].find((r) => !r.closest('[data-nofocus="1"]'));
       const cards = [...(row?.querySelectorAll('[data-card], [data-see-all]') ?? [])] as HTMLElement[];
       const box = cards[n]?.getBoundingClientRect();
       return box ? { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) } : null;
     },
-    { rowId, n },
+    { rowId, n, scope: await shownBrowse(page) },
   );
 
 /** The labels of a row's cards. */
-export const rowCards = (page: Page, rowId: string) =>
-  page.evaluate((rowId) => {
-    const row = [...document.querySelectorAll(`[data-desk-row="${rowId}"]`)].find((r) => !r.closest('[data-nofocus="1"]'));
-    return ([...(row?.querySelectorAll('[data-card]') ?? [])] as HTMLElement[]).map((c) => c.getAttribute('aria-label') ?? '');
-  }, rowId);
+export const rowCards = async (page: Page, rowId: string) =>
+  page.evaluate(
+    ({ rowId, scope }) => {
+      const row = [...document.querySelectorAll(`${scope} [data-desk-row="${rowId}"]`)].find((r) => !r.closest('[data-nofocus="1"]'));
+      return ([...(row?.querySelectorAll('[data-card]') ?? [])] as HTMLElement[]).map((c) => c.getAttribute('aria-label') ?? '');
+    },
+    { rowId, scope: await shownBrowse(page) },
+  );
+
+/** Scrolls the home list so that the row stands in the middle of the window. */
+export const revealRow = async (page: Page, rowId: string) =>
+  page.evaluate(
+    ({ rowId, scope }) => {
+      const row = document.querySelector(`${scope} [data-desk-row="${rowId}"]`);
+      row?.scrollIntoView({ block: 'center', behavior: 'instant' });
+    },
+    { rowId, scope: await shownBrowse(page) },
+  );
 
 /** What the expanded row's wide card and facts show. */
 export const wideCard = (page: Page) =>
@@ -73,13 +93,16 @@ export const wideCard = (page: Page) =>
   });
 
 /** The strip's move of a row, from its transform. */
-export const stripMove = (page: Page, rowId: string) =>
-  page.evaluate((rowId) => {
-    const row = document.querySelector(`[data-desk-row="${rowId}"]`);
-    const line = row?.querySelector('[data-card]')?.parentElement?.parentElement as HTMLElement | undefined;
-    const m = /translateX\((-?[\d.]+)px\)/.exec(line?.style.transform ?? '');
-    return m ? Number(m[1]) : 0;
-  }, rowId);
+export const stripMove = async (page: Page, rowId: string) =>
+  page.evaluate(
+    ({ rowId, scope }) => {
+      const row = document.querySelector(`${scope} [data-desk-row="${rowId}"]`);
+      const line = row?.querySelector('[data-card]')?.parentElement?.parentElement as HTMLElement | undefined;
+      const m = /translateX\((-?[\d.]+)px\)/.exec(line?.style.transform ?? '');
+      return m ? Number(m[1]) : 0;
+    },
+    { rowId, scope: await shownBrowse(page) },
+  );
 
 /** The grid of the shown browse page: the number of cards and how many share the first line. */
 export const gridShape = (page: Page) =>

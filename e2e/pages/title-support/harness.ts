@@ -2,6 +2,7 @@
 // lists chosen titles first, and reading the page that shows.
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { cleanName } from '../../../src/catalogue/displayTitles.ts';
 import type { TestBrowser } from '../../support/browser.ts';
 import { control, demo, demoAccount, fault, iptvCreds, liveAccounts } from '../../support/demo.ts';
 import { layers, mainScreenReady, openAppWindow, signIn, skipIntro } from '../app-support/harness.ts';
@@ -18,14 +19,16 @@ export async function serverList(action: string, extra: Record<string, string> =
 }
 
 /**
- * Makes the server list the titles `pick` returns first (optionally renamed), the rest after, so
- * that the Movies or TV Shows page shows them among its first titles.
+ * Makes the server list the titles `pick` returns first (optionally renamed), the rest after, and
+ * makes them the newest, so that the page's "New on ZORVEL" shelf shows them first.
  */
 export async function listFirst(kind: 'movie' | 'series', pick: (all: Json[]) => Json[]): Promise<Json[]> {
   const action = kind === 'movie' ? 'get_vod_streams' : 'get_series';
   const idKey = kind === 'movie' ? 'stream_id' : 'series_id';
+  const addedKey = kind === 'movie' ? 'added' : 'last_modified';
   const all = (await serverList(action)) as Json[];
-  const first = pick(all);
+  const newest = Math.floor(Date.now() / 1000) - 60;
+  const first = pick(all).map((t, i) => ({ ...t, [addedKey]: String(newest - i) }));
   const ids = new Set(first.map((t) => String(t[idKey])));
   const list = [...first, ...all.filter((t) => !ids.has(String(t[idKey])))];
   await fault({ server: 'iptv', query: { action, category_id: '' }, kind: 'status', status: 200, body: JSON.stringify(list), contentType: 'application/json' });
@@ -75,9 +78,13 @@ export async function signedIn(
 
 export const topLayer = async (page: Page) => (await layers(page)).filter((l) => l.shown).map((l) => l.id).at(-1) ?? null;
 
-/** Focuses a title of the shown tab by its name and presses Enter, as the keys would. */
+/** Focuses a title of the shown tab by its name (cards show it without its tags) and presses Enter, as the keys would. */
 export async function enterTitle(page: Page, name: string): Promise<string> {
-  const button = page.locator(`[data-layer="main"] [role=button][aria-label="${name}"]`).first();
+  const shown = await page.evaluate(
+    () => ([...document.querySelectorAll('[data-page]')] as HTMLElement[]).find((el) => getComputedStyle(el).opacity === '1')?.getAttribute('data-page') ?? 'movie',
+  );
+  const labels = [...new Set([name, cleanName(name)])].map((label) => `[role=button][aria-label="${label}"]`).join(', ');
+  const button = page.locator(`[data-layer="main"] [data-page="${shown}"] [data-desk-row="__added"]`).locator(labels).first();
   await expect.poll(() => button.count(), { timeout: 20_000 }).toBe(1);
   await button.focus();
   await page.keyboard.press('Enter');
