@@ -14,7 +14,6 @@ import {
   openApp,
   openAppWindow,
   ownLines,
-  press,
   shownPage,
   signIn,
   skipIntro,
@@ -39,24 +38,38 @@ const tab = (page: Page, label: string) => page.locator(`[data-topbar] [aria-lab
 const current = async (page: Page) => (await barItems(page)).current;
 const barBack = (page: Page) => page.locator('[data-topbar] [aria-label="Back"]').count();
 const searchField = (page: Page) => page.locator('[data-page="search"] input');
-/** The first category and the first title of the Movies page, by their labels. */
-const movieButtons = (page: Page) =>
-  page.evaluate(() => ([...document.querySelectorAll('[data-page="movie"] [role=button]')] as HTMLElement[]).map((el) => el.getAttribute('aria-label') ?? ''));
+/** What the Movies page shows: its home shelves, or another selection such as a grid. */
+const movieSelection = (page: Page) => page.evaluate(() => document.querySelector('[data-browse="movie"]')?.getAttribute('data-selection') ?? null);
+/** Opens the recently added grid of the Movies page through its category panel. */
+async function openGrid(page: Page): Promise<void> {
+  await page.locator('[data-panel-handle]').click();
+  await page.locator('[data-panel-entry="__added"]').click();
+  await expect.poll(() => movieSelection(page)).toBe('__added');
+}
+/** Opens the first title the Movies page shows (the grid's when one shows) with Enter; gives its label. */
+async function openFilm(page: Page): Promise<string> {
+  const grid = page.locator('[data-page="movie"] [data-browse-grid] [data-card]');
+  const card = (await grid.count()) > 0 ? grid.first() : page.locator('[data-page="movie"] [data-desk-row="__added"] [data-card]').first();
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+  const label = (await card.getAttribute('aria-label')) ?? '';
+  await card.focus();
+  await page.keyboard.press('Enter');
+  return label;
+}
 const topLayer = async (page: Page) => (await layers(page)).filter((l) => l.shown).map((l) => l.id).at(-1);
 
 describe('tabs', () => {
   test('each page keeps its state across tab changes; Back leads to the home tab and stops there', async () => {
     const { page, printed } = await signedIn();
-    const [category] = await movieButtons(page);
 
-    // A chosen category is a state of the page; the bar then offers Back.
+    // A chosen grid is a state of the page; the bar then offers Back.
     expect(await barBack(page)).toBe(0);
-    await press(page, category);
+    await openGrid(page);
     await expect.poll(() => barBack(page)).toBe(1);
     // Choosing the current tab again moves the page one level up.
     await tab(page, en['nav.movies']);
     await expect.poll(() => barBack(page)).toBe(0);
-    await press(page, category);
+    await openGrid(page);
 
     await tab(page, en['nav.search']);
     await expect.poll(() => shownPage(page)).toBe('search');
@@ -65,7 +78,7 @@ describe('tabs', () => {
     await page.keyboard.type('ocean');
     await tab(page, en['nav.movies']);
     await expect.poll(() => shownPage(page)).toBe('movie');
-    expect(await page.locator(`[data-page="movie"] [aria-label="${category}"][aria-selected="true"]`).count()).toBe(1);
+    expect(await movieSelection(page)).toBe('__added');
     await tab(page, en['nav.search']);
     expect(await searchField(page).inputValue()).toBe('ocean');
 
@@ -76,10 +89,10 @@ describe('tabs', () => {
     await page.keyboard.type('xyz');
     expect(await searchField(page).inputValue()).toBe('ocean');
 
-    // Back on the home tab: first the page's own Back (the category), then nothing at all.
+    // Back on the home tab: first the page's own Back (the grid), then nothing at all.
     await page.keyboard.press('Escape');
     await expect.poll(() => barBack(page)).toBe(0);
-    expect(await page.locator(`[data-page="movie"] [aria-selected="true"]`).count()).toBe(0);
+    expect(await movieSelection(page)).toBe('__all');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
@@ -140,10 +153,8 @@ describe('the navigation stack', () => {
     const personName = 'Kept Person';
     await control('POST', '/panel/script', { path: '/api/tmdb/movie', status: 200, body: { tmdb_id: 4242, cast: [{ id: 4243, name: personName }] }, times: 0 });
     const { page, printed } = await signedIn();
-    const [category] = await movieButtons(page);
-    await press(page, category);
-    const [, , , , film] = await movieButtons(page);
-    await press(page, film);
+    await openGrid(page);
+    const film = await openFilm(page);
 
     await expect.poll(() => topLayer(page)).toMatch(/^stack:1:m\d+$/);
     const movieLayer = (await topLayer(page))!;
@@ -175,15 +186,14 @@ describe('the navigation stack', () => {
 
     await page.keyboard.press('Escape');
     await expect.poll(() => topLayer(page)).toBe('main');
-    expect(await page.locator(`[data-page="movie"] [aria-label="${category}"][aria-selected="true"]`).count()).toBe(1);
+    expect(await movieSelection(page)).toBe('__added');
     await expect.poll(() => focusAt(page)).toEqual({ layer: 'main', label: film });
     expect(ownLines(printed)).toEqual([]);
   });
 
   test('the floating back button pops a stacked screen; the bar button shows only while the main screen can go back', async () => {
     const { page } = await signedIn();
-    const [, , , , film] = await movieButtons(page);
-    await press(page, film);
+    await openFilm(page);
     await expect.poll(() => topLayer(page)).toMatch(/^stack:1:m/);
     // Never focusable: the arrow keys do not reach it.
     const floating = page.locator('[aria-label="Back"][tabindex="-1"]');
@@ -220,8 +230,7 @@ describe('saved navigation', () => {
       await run(start, async (page) => {
         await signIn(page, account);
         await mainScreenReady(page);
-        const [, , , , film] = await movieButtons(page);
-        await press(page, film);
+        await openFilm(page);
         await expect.poll(() => topLayer(page)).toMatch(/^stack:1:m\d+$/);
         movieLayer = (await topLayer(page))!;
       });
@@ -255,8 +264,7 @@ describe('saved navigation', () => {
 
     await signIn(page, account);
     await mainScreenReady(page);
-    const [, , , , film] = await movieButtons(page);
-    await press(page, film);
+    await openFilm(page);
     await expect.poll(() => topLayer(page)).toMatch(/^stack:1:m\d+$/);
     const movieLayer = (await topLayer(page))!;
     await endSession();

@@ -132,7 +132,7 @@ describe('intro', () => {
     await page.keyboard.press('ArrowDown');
     expect(await introState(page)).toBe('named');
     expect((await focusAt(page)).layer).toBeNull();
-    expect(await page.locator('[data-page="movie"] [aria-selected="true"]').count()).toBe(0);
+    expect(await page.locator('[data-browse="movie"][data-selection="__all"]').count()).toBe(1);
     // Once the card is gone, the focus is where the screen would have put it.
     await expect.poll(() => introState(page), { timeout: 10_000 }).toBe('gone');
     await expect.poll(() => focusAt(page).then((f) => f.layer)).toBe('main');
@@ -177,7 +177,7 @@ describe('start-up gate', () => {
     expect((await focusAt(page)).layer).toBeNull();
     expect((await barItems(page)).current).toBe(en['nav.movies']);
     expect(await page.locator('[data-live]').count()).toBe(0);
-    expect(await page.locator('[data-page="movie"] [aria-selected="true"]').count()).toBe(0);
+    expect(await page.locator('[data-browse="movie"][data-selection="__all"]').count()).toBe(1);
     expect((await layers(page)).map((l) => l.id)).toEqual(['main']);
     // Once start-up is ready, the page's first choice has the focus, as without the cover.
     await mainScreenReady(page);
