@@ -246,6 +246,9 @@ describe('see-all and group rows', () => {
     await expect.poll(() => selection(page)).toBe('__added');
     await expect.poll(async () => (await gridShape(page)).firstLine).toBe(5);
     await expect.poll(() => focusPlace(page)).toEqual({ row: 'grid', at: 0 });
+    // A grid card brings its title into the hero.
+    const firstCard = await page.locator('[data-browse-grid] [data-title-id]').first().getAttribute('data-title-id');
+    await expect.poll(() => heroId(page)).toBe(firstCard);
     await shot(page, 'grid-en');
     await page.keyboard.press('Escape');
     await expect.poll(() => selection(page)).toBe('__all');

@@ -61,6 +61,7 @@ export function BrowseGrid({ items, section, cardW, handlers, removable, emptyRe
         const column = index % CARDS_PER_ROW;
         const picture = gridPicture(item, current.current.backdrop(item), wideCard);
         return (
+          <View dataSet={{ titleId: String(idOf(item)) }}>
           <PosterCard
             title={cardTitle(section, item)}
             image={picture.image}
@@ -82,6 +83,7 @@ export function BrowseGrid({ items, section, cardW, handlers, removable, emptyRe
             onPress={() => current.current.open(item)}
             onLongPress={removable ? () => current.current.forget?.(item) : undefined}
           />
+          </View>
         );
       }}
     />

@@ -208,6 +208,19 @@ export function BrowseScreen({ section, active = true, registerBack }: BrowseScr
     [section],
   );
 
+  // What a selection other than home shows: its group rows, or a grid.
+  const picked = useMemo(() => {
+    if (home) return null;
+    const found = snap ? (findCategory(snap.categories ?? [], selection)?.cat ?? null) : null;
+    if (found?.children?.length) {
+      return { groups: found.children.map((row) => categoryShelf(row, catalogue.byId)).filter((shelf) => shelf.items.length > 0), grid: [] };
+    }
+    const find = (id: string) => (snap ? (findCategory(snap.categories ?? [], id)?.cat ?? null) : null);
+    return { groups: null, grid: gridItems(selection, snap, catalogue.byId, recentIds, find) };
+  }, [home, snap, selection, catalogue.byId, recentIds]);
+  // Only grid cards report the start edge; a report of an earlier selection does not stand.
+  useEffect(() => setEdge(false), [selection]);
+
   if (!snap && catalogue.error) {
     return (
       <View style={styles.page}>
@@ -221,8 +234,6 @@ export function BrowseScreen({ section, active = true, registerBack }: BrowseScr
   }
 
   const spacer = <View />;
-  const selected = home ? null : snap ? findCategory(snap.categories ?? [], selection)?.cat ?? null : null;
-  const groups = selected?.children?.length ? selected.children : null;
   return (
     <View style={styles.page} dataSet={{ browse: section, selection }}>
       <NoFocusView blocked={!home} pointerEvents={home ? 'auto' : 'none'} style={[styles.fill, !home && styles.hidden]}>
@@ -246,10 +257,10 @@ export function BrowseScreen({ section, active = true, registerBack }: BrowseScr
       </NoFocusView>
       {home ? null : (
         <FocusLayer id={`browse:${section}:pick`} style={styles.fill}>
-          {groups ? (
+          {picked?.groups ? (
             <BrowseRows
               key={selection}
-              shelves={groups.map((row) => categoryShelf(row, catalogue.byId)).filter((shelf) => shelf.items.length > 0)}
+              shelves={picked.groups}
               section={section}
               tv={tv}
               favIds={NO_IDS}
@@ -264,7 +275,7 @@ export function BrowseScreen({ section, active = true, registerBack }: BrowseScr
           ) : (
             <BrowseGrid
               key={selection}
-              items={gridItems(selection, snap, catalogue.byId, recentIds, (id) => findCategory(snap?.categories ?? [], id)?.cat ?? null)}
+              items={picked?.grid ?? []}
               section={section}
               cardW={tv.cardW}
               handlers={handlers}
