@@ -5,12 +5,12 @@
 // heap once settled and after scrolling. Prints `name: value unit`.
 import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/support/browser.ts';
+import { en } from '../src/i18n/texts/en.ts';
 import { attachInterfaceRules } from '../e2e/support/interfaceRules.ts';
 import { median, most, print, runBench, withStand, type Stand } from './support.ts';
 
-const FILMS = 100_000;
-const SERIES = 20_000;
-const STEPS = 30;
+const FILMS = Number(process.env.BROWSE_BENCH_FILMS) || 100_000;
+const SERIES = Number(process.env.BROWSE_BENCH_SERIES) || 20_000;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -20,66 +20,96 @@ async function until<T>(read: () => Promise<T>, what: string, ms = 180_000): Pro
     const value = await read();
     if (value) return value as NonNullable<T>;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    if (process.env.BROWSE_BENCH_TRACE && Date.now() % 10_000 < 25) console.error('waiting for', what);
     await sleep(20);
   }
 }
 
 // In the page from its first script: the time (page clock) the first Movies shelf stood with all
-// the pictures of its cards on screen.
-const WATCH_FIRST_SHELF = () => {
-  const w = window as unknown as { __firstShelf?: number };
+// the pictures of its cards on screen. A text, so that the bench's compiler adds nothing to it.
+const WATCH_FIRST_SHELF = `(() => {
   const check = () => {
     const row = document.querySelector('[data-page="movie"] [data-desk-row]');
-    const images = row ? ([...row.querySelectorAll('[data-card] img')] as HTMLImageElement[]) : [];
     const cards = row ? row.querySelectorAll('[data-card]').length : 0;
+    const images = row ? [...row.querySelectorAll('[data-card] img')] : [];
     const onScreen = images.filter((img) => img.getBoundingClientRect().left < window.innerWidth);
     if (cards > 0 && onScreen.length >= Math.min(4, cards) && onScreen.every((img) => img.complete && img.naturalWidth > 0)) {
-      w.__firstShelf = performance.now();
+      window.__firstShelf = performance.now();
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-};
+  // Ahead of the program's own key listener, which keeps the keys it maps to itself.
+  window.addEventListener('keydown', (e) => (window.__keyDownAt = e.timeStamp), true);
+})();`;
 
 async function openInterface(page: Page, stand: Stand): Promise<void> {
   await attachInterfaceRules(page, { interfaceOrigin: new URL(stand.uiUrl).origin });
-  await page.addInitScript(WATCH_FIRST_SHELF);
+  // tsx keeps function names with a helper of its own inside functions the bench hands the page.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript({ content: WATCH_FIRST_SHELF });
   await page.goto(stand.uiUrl);
 }
 
-const firstShelfAt = (page: Page) => until(() => page.evaluate(() => (window as unknown as { __firstShelf?: number }).__firstShelf ?? 0), 'the first shelf');
+const firstShelfAt = async (page: Page) => {
+  try {
+    return await until(() => page.evaluate(() => (window as unknown as { __firstShelf?: number }).__firstShelf ?? 0), 'the first shelf', Number(process.env.BROWSE_BENCH_WAIT) || 180_000);
+  } catch (err) {
+    if (process.env.BROWSE_BENCH_TRACE) {
+      await page.screenshot({ path: '/tmp/i21-bench.png' });
+      console.error(
+        await page.evaluate(() => {
+          const row = document.querySelector('[data-page="movie"] [data-desk-row]');
+          const imgs = [...(row?.querySelectorAll('[data-card] img') ?? [])] as HTMLImageElement[];
+          return { w: (window as unknown as { __firstShelf?: number }).__firstShelf, imgs: imgs.map((i) => [Math.round(i.getBoundingClientRect().left), i.complete, i.naturalWidth]) };
+        }),
+      );
+    }
+    throw err;
+  }
+};
+
+async function skipIntro(page: Page): Promise<void> {
+  const intro = page.locator('[data-intro] [aria-label="ZORVEL"]');
+  await until(() => intro.count(), 'the intro');
+  await intro.click();
+}
 
 async function signInCold(page: Page, stand: Stand): Promise<number> {
   await until(() => page.locator('input[data-field=username]').isVisible(), 'the login page');
   await page.fill('input[data-field=username]', 'demo');
   await page.fill('input[data-field=password]', 'demo1234');
   const clicked = await page.evaluate(() => performance.now());
-  await page.locator('[role=button][aria-label="Sign in"]').last().click();
+  await page.locator(`[role=button][aria-label="${en['login.submit']}"]`).last().click();
   return (await firstShelfAt(page)) - clicked;
 }
 
-/** Key-down to the moved focus painted, per press. */
+/** Key-down to the moved focus painted, per press; a press that moves nothing counts not. */
 async function focusSteps(page: Page, key: 'ArrowRight' | 'ArrowDown', count: number): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __steps: number[]; __down: number };
-    w.__steps = [];
-    window.addEventListener('keydown', (e) => (w.__down = e.timeStamp), { capture: true });
-    window.addEventListener(
-      'focusin',
-      () => {
-        const down = w.__down;
-        // The frame that shows the move, then the turn after its paint.
-        requestAnimationFrame(() => setTimeout(() => w.__steps.push(performance.now() - down), 0));
-      },
-      { capture: true },
-    );
-  });
+  const steps: number[] = [];
   for (let i = 0; i < count; i++) {
+    const timing = page.evaluate(
+      () =>
+        new Promise<number | null>((done) => {
+          const w = window as unknown as { __keyDownAt: number };
+          const stop = setTimeout(() => done(null), 1000);
+          const onFocus = () => {
+            window.removeEventListener('focusin', onFocus, true);
+            clearTimeout(stop);
+            // The frame that shows the move, then the turn after its paint.
+            requestAnimationFrame(() => setTimeout(() => done(performance.now() - w.__keyDownAt), 0));
+          };
+          window.addEventListener('focusin', onFocus, true);
+        }),
+    );
+    await sleep(30);
     await page.keyboard.press(key);
-    await sleep(120);
+    const painted = await timing;
+    if (painted !== null) steps.push(painted);
+    await sleep(150);
   }
-  return page.evaluate(() => (window as unknown as { __steps: number[] }).__steps.splice(0));
+  return steps;
 }
 
 /** Frame lengths while the wheel scrolls the shelves down and up again. */
@@ -125,8 +155,7 @@ async function measure(stand: Stand): Promise<void> {
   let context = await launchPersistent(stand.profile, { locale: 'en-US' });
   let page = context.pages()[0] ?? (await context.newPage());
   await openInterface(page, stand);
-  await until(() => page.locator('[data-intro] [aria-label="ZORVEL"]').count(), 'the intro');
-  await page.locator('[data-intro] [aria-label="ZORVEL"]').click();
+  await skipIntro(page);
   print('browse.first_shelf.cold', await signInCold(page, stand), 'ms');
   // Let the saves finish (they wait for quiet keys).
   await sleep(8000);
@@ -136,6 +165,8 @@ async function measure(stand: Stand): Promise<void> {
   context = await launchPersistent(stand.profile, { locale: 'en-US' });
   page = context.pages()[0] ?? (await context.newPage());
   await openInterface(page, stand);
+  // The user skips the intro clip as soon as it shows.
+  await skipIntro(page);
   print('browse.first_shelf.warm', await firstShelfAt(page), 'ms');
   await until(() => page.evaluate(() => !document.querySelector('[data-intro]') && !document.querySelector('[data-startup]')), 'the main screen');
   await sleep(3000);
@@ -143,10 +174,10 @@ async function measure(stand: Stand): Promise<void> {
 
   await page.locator('[data-page="movie"] [data-desk-row="top"] [data-card]').first().focus();
   await sleep(300);
-  const along = await focusSteps(page, 'ArrowRight', STEPS / 2);
-  await page.locator('[data-page="movie"] [data-desk-row="__added"] [data-card]').first().focus();
+  const along = await focusSteps(page, 'ArrowRight', 9);
+  await page.locator('[data-page="movie"] [data-desk-row="top"] [data-card]').first().focus();
   await sleep(300);
-  const across = await focusSteps(page, 'ArrowDown', STEPS / 2);
+  const across = await focusSteps(page, 'ArrowDown', 8);
   const steps = [...along, ...across];
   print('browse.focus_step.median', median(steps), 'ms');
   print('browse.focus_step.worst', most(steps), 'ms');
