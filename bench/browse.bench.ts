@@ -97,8 +97,14 @@ async function focusSteps(page: Page, key: 'ArrowRight' | 'ArrowDown', count: nu
           const onFocus = () => {
             window.removeEventListener('focusin', onFocus, true);
             clearTimeout(stop);
+            const moved = performance.now() - w.__keyDownAt;
             // The frame that shows the move, then the turn after its paint.
-            requestAnimationFrame(() => setTimeout(() => done(performance.now() - w.__keyDownAt), 0));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                if ((window as unknown as { __trace?: boolean }).__trace) console.info(`step moved ${Math.round(moved)} painted ${Math.round(performance.now() - w.__keyDownAt)}`);
+                done(performance.now() - w.__keyDownAt);
+              }, 0),
+            );
           };
           window.addEventListener('focusin', onFocus, true);
         }),
@@ -172,6 +178,10 @@ async function measure(stand: Stand): Promise<void> {
   await sleep(3000);
   print('browse.heap.settled', await heapMB(page), 'MB');
 
+  if (process.env.BROWSE_BENCH_TRACE) {
+    page.on('console', (m) => console.error(m.text()));
+    await page.evaluate(() => ((window as unknown as { __trace?: boolean }).__trace = true));
+  }
   await page.locator('[data-page="movie"] [data-desk-row="top"] [data-card]').first().focus();
   await sleep(300);
   const along = await focusSteps(page, 'ArrowRight', 9);

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import type { Section } from '../catalogue/types.ts';
 import type { ServerId } from '../iptv/types.ts';
-import { createValueStore, useValue, type ValueStore } from '../platform/stores/valueStore.ts';
+import { createValueStore } from '../platform/stores/valueStore.ts';
 import { s } from '../platform/theme/index.ts';
 import { rowGeometry } from './deskRowRules.ts';
 import { DeskFrameRow } from './DeskFrameRow.tsx';
@@ -20,6 +20,7 @@ import { cardsShown, type ListView } from './preloadRules.ts';
 import { SeeAllTile } from './SeeAllTile.tsx';
 import type { CardHandlers, Shelf } from './shelves.ts';
 import { rowOffset, type TvLayout } from './tvLayout.ts';
+import { useIsActiveRow } from './useActiveRow.ts';
 import { useDeskPreload } from './useDeskPreload.ts';
 
 export interface BrowseRowsProps {
@@ -79,7 +80,7 @@ export function BrowseRows({
   );
   const Cell = useMemo(() => {
     function RowCell({ index, style, children, ...rest }: CellProps) {
-      const raised = useValue(activeRow) === index;
+      const raised = useIsActiveRow(activeRow, index);
       return (
         <View {...rest} style={[style, raised && { zIndex: 5 }]}>
           {children}

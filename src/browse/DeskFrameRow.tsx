@@ -7,7 +7,7 @@ import type { CatalogueItem, Section } from '../catalogue/types.ts';
 import { useT } from '../i18n/LanguageProvider.tsx';
 import type { ServerId } from '../iptv/types.ts';
 import { clock, type TimerId } from '../platform/clock.ts';
-import { createValueStore, useValue, type ValueStore } from '../platform/stores/valueStore.ts';
+import { createValueStore, type ValueStore } from '../platform/stores/valueStore.ts';
 import { colors, s, textStart } from '../platform/theme/index.ts';
 import { Focusable } from '../platform/ui/Focusable.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
@@ -32,6 +32,7 @@ import { PosterCard } from './PosterCard.tsx';
 import { RowTitle } from './RowTitle.tsx';
 import type { CardHandlers, Shelf } from './shelves.ts';
 import type { TvLayout } from './tvLayout.ts';
+import { useIsActiveRow } from './useActiveRow.ts';
 import { WideCard } from './WideCard.tsx';
 
 export interface DeskFrameRowProps {
@@ -67,7 +68,7 @@ function DeskFrameRowView({ row, index, section, tv, favIds, newIds, topIds, han
   const [requested, setRequested] = useState(0);
   const [clip, setClip] = useState(0);
   const [hover, setHover] = useState(false);
-  const active = useValue(activeRow) === index;
+  const active = useIsActiveRow(activeRow, index);
   const expanded = active && cur < titles;
   const length = stripLength(count, g, frame.gap, expanded);
   const scroll = effectiveScroll(requested, length, clip);
