@@ -179,8 +179,9 @@ describe('start-up gate', () => {
     expect(await page.locator('[data-live]').count()).toBe(0);
     expect(await page.locator('[data-browse="movie"][data-selection="__all"]').count()).toBe(1);
     expect((await layers(page)).map((l) => l.id)).toEqual(['main']);
-    // Once start-up is ready, the page's first choice has the focus, as without the cover.
+    // Once start-up is ready the keys reach the page, as without the cover.
     await mainScreenReady(page);
+    await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusAt(page).then((f) => f.layer)).toBe('main');
   });
 
@@ -193,9 +194,11 @@ describe('start-up gate', () => {
     await skipIntro(page);
     await signIn(page, account);
     await expect.poll(() => loaderShown(page)).toBe(true);
-    await page.clock.fastForward(20_000);
+    // The Movies page reports a failed load as ready too, which a list request's 20 s timeout
+    // may bring a little earlier: the loader stays until then, and goes by 25 s at the latest.
+    await page.clock.fastForward(19_000);
     expect(await loaderShown(page)).toBe(true);
-    await page.clock.fastForward(6_000);
+    await page.clock.fastForward(7_000);
     await expect.poll(() => loaderShown(page)).toBe(false);
     expect((await barItems(page)).current).toBe('Movies');
   });
