@@ -92,8 +92,9 @@ describe('messages', () => {
     const { page } = await signedIn('demo');
     await staysQuiet(page);
     // A title page opens; a message comes with the next return to the foreground.
-    const film = await page.evaluate(() => ([...document.querySelectorAll('[data-page="movie"] [role=button]')] as HTMLElement[]).at(-1)?.getAttribute('aria-label'));
-    await page.locator(`[data-page="movie"] [role=button][aria-label="${film}"]`).click();
+    const card = page.locator('[data-page="movie"] [data-desk-row="__added"] [data-card]').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-layer^="stack:"]').length)).toBe(1);
     await control('POST', '/panel/messages', { login: 'demo', messages: [{ id: 9, title: 'Later', body: 'When home shows' }] });
     await page.evaluate(() => {

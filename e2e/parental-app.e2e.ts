@@ -23,30 +23,29 @@ const stackLayers = async (page: Page) => (await layers(page)).map((l) => l.id).
 const pinRecord = (movie: string[] = []) =>
   JSON.stringify({ salt: 'ab12', pinHash: hashPin('1234', 'ab12'), locked: { live: [], movie, series: [] }, allowed: { live: [], movie: [], series: [] } });
 
-/** The category buttons and title buttons the Movies page shows. */
+/** The ids of the titles the Movies page shows. */
 const moviePage = (page: Page) =>
-  page.evaluate(() => ([...document.querySelectorAll('[data-page="movie"] [role=button]')] as HTMLElement[]).map((el) => el.getAttribute('aria-label') ?? ''));
+  page.evaluate(() => ([...document.querySelectorAll('[data-page="movie"] [data-title-id]')] as HTMLElement[]).map((el) => el.getAttribute('data-title-id') ?? ''));
 
 test('a category locked in the stored record is gone from the Movies page at the next start, with its titles', async () => {
   const creds = iptvCreds(await liveAccounts());
   const api = `${creds.dns}/player_api.php?username=${creds.username}&password=${creds.password}`;
   const cats = (await (await fetch(`${api}&action=get_vod_categories`)).json()) as { category_id: string; category_name: string }[];
   const first = cats[0];
-  const films = (await (await fetch(`${api}&action=get_vod_streams&category_id=${first.category_id}`)).json()) as { name: string }[];
-  const itsTitles = new Set(films.map((f) => f.name));
+  const films = (await (await fetch(`${api}&action=get_vod_streams&category_id=${first.category_id}`)).json()) as { stream_id: number | string }[];
+  const itsTitles = new Set(films.map((f) => String(f.stream_id)));
 
   const context = await contexts.openDesktop();
   const { page, printed } = await openApp(context);
   await skipIntro(page);
   await signIn(page, demoAccount('demo'));
   await mainScreenReady(page);
-  await expect.poll(() => moviePage(page), { timeout: 15_000 }).toContain(first.category_name);
+  await expect.poll(async () => (await moviePage(page)).filter((label) => itsTitles.has(label)).length, { timeout: 15_000 }).toBeGreaterThan(0);
 
   await putStored(page, `zorvel.parental.${demo().iptvUrls[0]}|demo`, pinRecord([String(first.category_id)]));
   await restartApp(page);
   await expect.poll(async () => (await moviePage(page)).length, { timeout: 15_000 }).toBeGreaterThan(4);
   const shown = await moviePage(page);
-  expect(shown).not.toContain(first.category_name);
   expect(shown.filter((label) => itsTitles.has(label))).toEqual([]);
   expect(ownLines(printed)).toEqual([]);
 });
