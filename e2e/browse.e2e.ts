@@ -257,19 +257,26 @@ describe('see-all and group rows', () => {
 
   test('from a child category Back goes to its group, then home', async () => {
     const page = await start();
-    const group = await page.evaluate(() => document.querySelector('[data-see-all]') && [...document.querySelectorAll('[data-desk-row]')].map((r) => r.getAttribute('data-desk-row')).find((id) => id?.startsWith('group:')));
-    if (!group) return;
-    await (await inPage(page, `[data-desk-row="${group}"] [data-see-all]`)).focus();
+    await tab(page, en['nav.series']);
+    await expect.poll(async () => ids(await shelves(page, 'series')), { timeout: 20_000 }).toContain('group:ar');
+    await (await inPage(page, '[data-desk-row="group:ar"] [data-see-all]')).focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => selection(page)).toBe(group);
-    const child = await page.evaluate(() => [...document.querySelectorAll('[data-browse-rows] [data-see-all]')].at(-1)?.getAttribute('data-see-all'));
-    await page.locator(`[data-see-all="${child}"]`).last().focus();
+    await expect.poll(() => selection(page, 'series')).toBe('group:ar');
+    // The group's rows, each child a shelf; the first that opens as a whole.
+    const child = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-page="series"] [data-browse-rows] [data-see-all]')]
+          .find((tile) => !tile.closest('[data-nofocus="1"]'))
+          ?.getAttribute('data-see-all') ?? null,
+    );
+    expect(child).not.toBeNull();
+    await page.locator(`[data-page="series"] [data-see-all="${child}"]`).last().focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => selection(page)).toBe(child);
+    await expect.poll(() => selection(page, 'series')).toBe(child);
     await page.keyboard.press('Escape');
-    await expect.poll(() => selection(page)).toBe(group);
+    await expect.poll(() => selection(page, 'series')).toBe('group:ar');
     await page.keyboard.press('Escape');
-    await expect.poll(() => selection(page)).toBe('__all');
+    await expect.poll(() => selection(page, 'series')).toBe('__all');
   });
 });
 
