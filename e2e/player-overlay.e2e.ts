@@ -5,12 +5,13 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { makeScale } from '../src/platform/theme/scale.ts';
 import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
-import { layers, mainScreenReady, openAppWindow, ownLines, press, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { layers, mainScreenReady, openAppWindow, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { candidates, listNewest, openFromGrid } from './pages/browse-support/titles.ts';
 import { contextPerTest } from './support/perTest.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
@@ -18,12 +19,6 @@ const account = demoAccount('demo');
 const contexts = contextPerTest();
 const scale = makeScale(1440);
 
-interface Listed {
-  stream_id?: number | string;
-  series_id?: number | string;
-  name: string;
-  category_id: number | string;
-}
 interface Shown {
   id: number;
   name: string;
@@ -33,6 +28,8 @@ interface Shown {
 let api: (action: string) => Promise<unknown>;
 let mediaOf: Map<number, string>;
 let longSeries: Set<number>;
+let shownFilms: Shown[] = [];
+let shownSeries: Shown[] = [];
 
 beforeAll(async () => {
   mkdirSync(artifacts, { recursive: true });
@@ -43,20 +40,13 @@ beforeAll(async () => {
   mediaOf = new Map(films.map((f) => [f.streamId, f.media]));
   const series = await control<{ seriesId: number }[]>('GET', '/catalogue/series?media=long&limit=100000');
   longSeries = new Set(series.map((s) => s.seriesId));
+  shownFilms = await candidates('movie');
+  shownSeries = await candidates('series');
 });
 
-/** The titles the browse stand-in shows (its first four categories, eight titles each), with how to reach them. */
+/** The titles the tests open: the catalogue's, listed newest, so the recently added grid shows them. */
 async function shownTitles(section: 'vod' | 'series'): Promise<Shown[]> {
-  const categories = (await api(`get_${section}_categories`)) as { category_id: string; category_name: string }[];
-  const items = (await api(section === 'vod' ? 'get_vod_streams' : 'get_series')) as Listed[];
-  const idOf = (item: Listed) => Number(item.stream_id ?? item.series_id);
-  const shown: Shown[] = items.slice(0, 8).map((item) => ({ id: idOf(item), name: item.name, category: null }));
-  for (const c of categories.slice(0, 4)) {
-    for (const item of items.filter((i) => String(i.category_id) === String(c.category_id)).slice(0, 8)) {
-      shown.push({ id: idOf(item), name: item.name, category: c.category_name });
-    }
-  }
-  return shown;
+  return section === 'vod' ? shownFilms : shownSeries;
 }
 
 async function filmWith(media: string, skip = 0): Promise<Shown> {
@@ -64,6 +54,12 @@ async function filmWith(media: string, skip = 0): Promise<Shown> {
   if (!found) throw new Error(`no shown film plays ${media}`);
   return found;
 }
+
+// After every test's reset: the titles the tests open are the newest of the lists.
+beforeEach(async () => {
+  await listNewest('movie', shownFilms);
+  await listNewest('series', shownSeries);
+});
 
 type Lang = 'en' | 'ar';
 const textsOf = (lang: Lang) => (lang === 'ar' ? ar : en);
@@ -89,8 +85,7 @@ const count = (page: Page, selector: string) => page.locator(selector).count();
 async function openPage(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'nav.series'): Promise<void> {
   const texts = textsOf(lang);
   if (tab !== 'nav.movies') await page.locator(`[data-topbar] [aria-label="${texts[tab]}"]`).click();
-  if (title.category) await press(page, title.category);
-  await press(page, title.name);
+  await openFromGrid(page, tab === 'nav.movies' ? 'movie' : 'series', title.id);
   await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
   const continuing = texts['series.continue'].split('{')[0];
   const isPlay = (label: string | null | undefined) =>

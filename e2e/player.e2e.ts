@@ -4,11 +4,12 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
-import { layers, mainScreenReady, openAppWindow, ownLines, press, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { layers, mainScreenReady, openAppWindow, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { candidates, listNewest, openFromGrid } from './pages/browse-support/titles.ts';
 import { panelCopies, setPanelCopy } from './pages/records-sync/harness.ts';
 import { contextPerTest } from './support/perTest.ts';
 
@@ -16,12 +17,6 @@ const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const account = demoAccount('demo');
 const contexts = contextPerTest();
 
-interface Listed {
-  stream_id?: number | string;
-  series_id?: number | string;
-  name: string;
-  category_id: number | string;
-}
 interface Shown {
   id: number;
   name: string;
@@ -32,6 +27,8 @@ interface Shown {
 let api: (action: string) => Promise<unknown>;
 let mediaOf: Map<number, string>;
 let longSeries: Set<number>;
+let shownFilms: Shown[] = [];
+let shownSeries: Shown[] = [];
 
 beforeAll(async () => {
   mkdirSync(artifacts, { recursive: true });
@@ -42,23 +39,22 @@ beforeAll(async () => {
   mediaOf = new Map(films.map((f) => [f.streamId, f.media]));
   const series = await control<{ seriesId: number }[]>('GET', '/catalogue/series?media=long&limit=100000');
   longSeries = new Set(series.map((s) => s.seriesId));
+  shownFilms = await candidates('movie');
+  shownSeries = await candidates('series');
 });
 
-/** The titles the browse stand-in shows (its first four categories, eight titles each), with how to reach them. */
+/** The titles the tests open: the catalogue's, listed newest, so the recently added grid shows them. */
 async function shownTitles(section: 'vod' | 'series'): Promise<Shown[]> {
-  const categories = (await api(`get_${section}_categories`)) as { category_id: string; category_name: string }[];
-  const items = (await api(section === 'vod' ? 'get_vod_streams' : 'get_series')) as Listed[];
-  const idOf = (item: Listed) => Number(item.stream_id ?? item.series_id);
-  const shown: Shown[] = items.slice(0, 8).map((item) => ({ id: idOf(item), name: item.name, category: null }));
-  for (const c of categories.slice(0, 4)) {
-    for (const item of items.filter((i) => String(i.category_id) === String(c.category_id)).slice(0, 8)) {
-      shown.push({ id: idOf(item), name: item.name, category: c.category_name });
-    }
-  }
-  return shown;
+  return section === 'vod' ? shownFilms : shownSeries;
 }
 
 const filmWith = async (media: string, skip = 0) => (await shownTitles('vod')).filter((f) => mediaOf.get(f.id) === media)[skip];
+
+// After every test's reset: the titles the tests open are the newest of the lists.
+beforeEach(async () => {
+  await listNewest('movie', shownFilms);
+  await listNewest('series', shownSeries);
+});
 
 async function signedIn(locale = 'en-US', drivenClock = false): Promise<{ page: Page; printed: string[] }> {
   const context = await contexts.openDesktop({ locale });
@@ -92,8 +88,7 @@ const timeAt = async (page: Page) => (await video(page))?.time ?? -1;
 /** From the main screen to the title's page. */
 async function openTitle(page: Page, title: Shown, tab: string): Promise<void> {
   if (tab !== en['nav.movies']) await page.locator(`[data-topbar] [aria-label="${tab}"]`).click();
-  if (title.category) await press(page, title.category);
-  await press(page, title.name);
+  await openFromGrid(page, tab === en['nav.movies'] ? 'movie' : 'series', title.id);
   await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
 }
 
