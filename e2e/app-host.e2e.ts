@@ -106,10 +106,15 @@ function windowShot(window: string, name: string): number {
   const shot = new PNG({ width, height });
   PNG.bitblt(screen, shot, x, y, width, height, 0, 0);
   writeFileSync(`${artifacts}${name}.png`, PNG.sync.write(shot));
+  // The browser's bubbles open from the window's top right corner; the pages' own pictures below
+  // and beside it may be as blue.
   let bubbly = 0;
-  for (let i = 0; i < shot.data.length; i += 4) {
-    const [r, g, b] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
-    if (b > g && g >= r && b - r >= 8) bubbly++;
+  for (let y = 0; y < Math.min(height, 300); y++) {
+    for (let x = Math.max(0, width - 500); x < width; x++) {
+      const i = 4 * (y * width + x);
+      const [r, g, b] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+      if (b > g && g >= r && b - r >= 8) bubbly++;
+    }
   }
   return bubbly;
 }

@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
-import { layers, mainScreenReady, press, shownPage, signIn, skipIntro } from './pages/app-support/harness.ts';
-import { demoAccount } from './support/demo.ts';
+import { layers, mainScreenReady, shownPage, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { listNewest, named, openFromGrid } from './pages/browse-support/titles.ts';
+import { control, demoAccount } from './support/demo.ts';
 import { attachInterfaceRules } from './support/interfaceRules.ts';
 import { watchConsole } from './support/browser.ts';
 import { browserForFile } from './support/fileBrowser.ts';
@@ -216,6 +217,9 @@ describe('alignment in Arabic', () => {
   };
 
   test('fields, their placeholders and typed text, and Latin headings stand at the right; letters keep their order', async () => {
+    // The film is listed newest, so the Movies page's recently added grid shows it.
+    const [ocean] = await named('movie', ['Ocean of the Bright Song (2020)']);
+    await listNewest('movie', [ocean]);
     const { context, page, console } = await open('ar-SA');
     await page.goto(inject('uiUrl') + '/');
     await expect.poll(() => probeLang(page), { timeout: 20_000 }).toBe('ar');
@@ -259,7 +263,7 @@ describe('alignment in Arabic', () => {
     // has no logo and TMDB names it as the catalogue does, so its title is text whenever it shows.
     await page.locator(`[data-topbar] [aria-label="${ar['nav.movies']}"]`).click();
     await expect.poll(() => shownPage(page)).toBe('movie');
-    await press(page, 'Ocean of the Bright Song (2020)');
+    await openFromGrid(page, 'movie', ocean.id);
     const title = await filmTitle(page, 'Ocean of the Bright Song');
     expect(title.direction).toBe('ltr');
     expect(title.after).toBeLessThanOrEqual(1);
@@ -268,9 +272,12 @@ describe('alignment in Arabic', () => {
     await page.screenshot({ path: `${artifacts}align-ar-film-title.png` });
     expect(console.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
     await context.close();
+    await control('DELETE', '/faults');
   });
 
   test("in English a film's Arabic title stands at the left, its letters right to left", async () => {
+    const [stranger] = await named('movie', ['ظل الغريب (2024) 4K']);
+    await listNewest('movie', [stranger]);
     const { context, page } = await open('en-US');
     await page.goto(inject('uiUrl') + '/');
     await expect.poll(() => probeLang(page), { timeout: 20_000 }).toBe('en');
@@ -278,13 +285,14 @@ describe('alignment in Arabic', () => {
     await signIn(page, demoAccount('demo'));
     await mainScreenReady(page);
     // Without a logo, and named so by TMDB too.
-    await press(page, 'ظل الغريب (2024) 4K');
+    await openFromGrid(page, 'movie', stranger.id);
     const shown = await filmTitle(page, 'ظل الغريب');
     expect(shown.direction).toBe('rtl');
     expect(shown.before).toBeLessThanOrEqual(1);
     expect(shown.after).toBeGreaterThan(100);
     await page.screenshot({ path: `${artifacts}align-en-arabic-title.png` });
     await context.close();
+    await control('DELETE', '/faults');
   });
 });
 

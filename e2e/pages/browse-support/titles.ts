@@ -30,23 +30,34 @@ async function serverList(section: Section): Promise<Json[]> {
 }
 
 /**
- * Films (at most `perMedia` of each media kind) or series (at most `count`), not adult and without
- * other versions, which the page would fold into one card.
+ * The titles whole-program tests open: the server list's first eight and the first eight of each
+ * of its first four categories, leaving out titles with other versions (the page folds those
+ * into one card).
  */
-export async function candidates(section: Section, perMedia = 8, count = 24): Promise<Shown[]> {
-  const all = await control<CatalogueTitle[]>('GET', section === 'movie' ? '/catalogue/films?limit=100000' : '/catalogue/series?episodes=some&limit=100000');
-  const byTmdb = new Map<number, number>();
-  for (const title of all) byTmdb.set(title.facts.tmdbId, (byTmdb.get(title.facts.tmdbId) ?? 0) + 1);
-  const single = all.filter((title) => !title.adult && byTmdb.get(title.facts.tmdbId) === 1);
-  const picked =
-    section === 'movie'
-      ? [...new Set(single.map((f) => f.media ?? ''))].flatMap((media) => single.filter((f) => f.media === media).slice(0, perMedia))
-      : single.slice(0, count);
-  const ids = new Set(picked.map((t) => Number(t.streamId ?? t.seriesId)));
+export async function candidates(section: Section): Promise<Shown[]> {
+  const creds = iptvCreds(await liveAccounts());
+  const kind = section === 'movie' ? 'vod' : 'series';
+  const url = (action: string) => `${creds.dns}/player_api.php?username=${creds.username}&password=${creds.password}&action=${action}`;
+  const categories = (await (await fetch(url(`get_${kind}_categories`))).json()) as { category_id: string }[];
+  const items = await serverList(section);
   const idKey = section === 'movie' ? 'stream_id' : 'series_id';
-  return (await serverList(section))
-    .filter((item) => ids.has(Number(item[idKey])))
-    .map((item) => ({ id: Number(item[idKey]), name: String(item.name), category: null }));
+  const all = await control<CatalogueTitle[]>('GET', section === 'movie' ? '/catalogue/films?limit=100000' : '/catalogue/series?limit=100000');
+  const tmdbOf = new Map(all.map((title) => [Number(title.streamId ?? title.seriesId), title.facts.tmdbId]));
+  const versions = new Map<number, number>();
+  for (const tmdb of tmdbOf.values()) versions.set(tmdb, (versions.get(tmdb) ?? 0) + 1);
+  const picked = [
+    ...items.slice(0, 8),
+    ...categories.slice(0, 4).flatMap((c) => items.filter((i) => String(i.category_id) === String(c.category_id)).slice(0, 8)),
+  ];
+  const seen = new Set<number>();
+  const out: Shown[] = [];
+  for (const item of picked) {
+    const id = Number(item[idKey]);
+    if (seen.has(id) || versions.get(tmdbOf.get(id) ?? -1) !== 1) continue;
+    seen.add(id);
+    out.push({ id, name: String(item.name), category: null });
+  }
+  return out;
 }
 
 /** The server lists these titles first and as the newest, in this order, until the next reset. */
@@ -75,5 +86,19 @@ export async function openFromGrid(page: Page, section: Section, id: number): Pr
   const card = page.locator(`${grid} [data-title-id="${id}"] [data-card]`);
   await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
   await card.focus();
+  // The pointer rests on the card, as after pressing it, not on the panel's entry.
+  const box = await card.boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.keyboard.press('Enter');
+}
+
+/** The server's titles of these names, in this order. */
+export async function named(section: Section, names: readonly string[]): Promise<Shown[]> {
+  const idKey = section === 'movie' ? 'stream_id' : 'series_id';
+  const all = await serverList(section);
+  return names.map((name) => {
+    const item = all.find((t) => t.name === name);
+    if (!item) throw new Error(`no title named ${name}`);
+    return { id: Number(item[idKey]), name, category: null };
+  });
 }
