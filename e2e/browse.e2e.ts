@@ -366,11 +366,11 @@ describe('recently watched', () => {
     const next = (await cardCentre(page, '__recent', 0))!;
     await page.mouse.move(next.x, next.y, { steps: 3 });
     await page.mouse.click(next.x, next.y, { button: 'right' });
-    await expect.poll(() => line.count()).toBe(1);
+    await expect.poll(() => line.count(), { timeout: 5000 }).toBe(1);
     await page.keyboard.press('Escape');
-    await expect.poll(() => line.count()).toBe(0);
+    await expect.poll(() => line.count(), { timeout: 5000 }).toBe(0);
     await page.mouse.click(next.x, next.y, { button: 'right' });
-    await expect.poll(() => line.count()).toBe(1);
+    await expect.poll(() => line.count(), { timeout: 5000 }).toBe(1);
     await tab(page, en['nav.myZorvel']);
     await expect.poll(() => page.locator('[data-desk-menu]').count()).toBe(0);
     await tab(page, en['nav.movies']);

@@ -31,8 +31,8 @@ async function serverList(section: Section): Promise<Json[]> {
 
 /**
  * The titles whole-program tests open: the server list's first eight and the first eight of each
- * of its first four categories, leaving out titles with other versions (the page folds those
- * into one card).
+ * of its first four categories, then eight more of each film media, leaving out adult titles and
+ * titles with other versions (the page folds those into one card).
  */
 export async function candidates(section: Section): Promise<Shown[]> {
   const creds = iptvCreds(await liveAccounts());
@@ -45,10 +45,16 @@ export async function candidates(section: Section): Promise<Shown[]> {
   const tmdbOf = new Map(all.map((title) => [Number(title.streamId ?? title.seriesId), title.facts.tmdbId]));
   const versions = new Map<number, number>();
   for (const tmdb of tmdbOf.values()) versions.set(tmdb, (versions.get(tmdb) ?? 0) + 1);
+  const byId = new Map(items.map((item) => [Number(item[idKey]), item]));
+  const single = all.filter((title) => !title.adult && versions.get(title.facts.tmdbId) === 1);
+  const adult = new Set(all.filter((title) => title.adult).map((title) => Number(title.streamId ?? title.seriesId)));
+  const media = [...new Set(single.map((title) => title.media ?? ''))];
+  const more = media.flatMap((m) => single.filter((title) => (title.media ?? '') === m).slice(0, 8));
   const picked = [
     ...items.slice(0, 8),
     ...categories.slice(0, 4).flatMap((c) => items.filter((i) => String(i.category_id) === String(c.category_id)).slice(0, 8)),
-  ];
+    ...more.map((title) => byId.get(Number(title.streamId ?? title.seriesId))).filter((item): item is Json => !!item),
+  ].filter((item) => !adult.has(Number(item[idKey])));
   const seen = new Set<number>();
   const out: Shown[] = [];
   for (const item of picked) {
