@@ -235,7 +235,9 @@ describe('pages', () => {
     const arabic = /[\u0600-\u06FF]/;
     const plotIs = async (inArabic: boolean) => {
       await page.locator(`[data-topbar] [aria-label="${en['nav.movies']}"]`).click();
-      await page.locator('[data-page="movie"] [role=button]').last().click();
+      const card = page.locator('[data-page="movie"] [data-desk-row="__added"] [data-card]').first();
+      await card.focus();
+      await page.keyboard.press('Enter');
       const longest = async () => (await leafTexts(page, '[data-title-block="shown"]')).sort((a, b) => b.length - a.length)[0] ?? '';
       await expect.poll(longest, { timeout: 15_000 }).toSatisfy((plot: string) => plot.length > 30 && arabic.test(plot) === inArabic);
       await page.keyboard.press('Escape');
@@ -378,7 +380,8 @@ describe('category setup', () => {
   const count = (page: Page) => page.locator(`${SETTINGS} [data-setup-count]`).innerText();
   const counted = (shown: number, hidden: number) => en['setup.count'].replace('{shown}', String(shown)).replace('{hidden}', String(hidden));
   const hiddenFlags = (page: Page) => setupTiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-hidden')));
-  const movieRows = (page: Page) => leafTexts(page, '[data-page="movie"] [data-rows]');
+  // The Movies page's shelves, headed by their category names.
+  const movieRows = (page: Page) => leafTexts(page, '[data-page="movie"] [data-browse-rows="movie"] [data-desk-row]');
 
   /** The step's tiles are up and the first has the focus. */
   async function stepShown(page: Page, step: string): Promise<string[]> {
