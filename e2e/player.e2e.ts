@@ -88,7 +88,7 @@ const timeAt = async (page: Page) => (await video(page))?.time ?? -1;
 /** From the main screen to the title's page. */
 async function openTitle(page: Page, title: Shown, tab: string): Promise<void> {
   if (tab !== en['nav.movies']) await page.locator(`[data-topbar] [aria-label="${tab}"]`).click();
-  await openFromGrid(page, tab === en['nav.movies'] ? 'movie' : 'series', title.id);
+  await openFromGrid(page, tab === en['nav.movies'] || tab === ar['nav.movies'] ? 'movie' : 'series', title.id);
   await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
 }
 
