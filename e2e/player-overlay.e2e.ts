@@ -12,6 +12,7 @@ import { makeScale } from '../src/platform/theme/scale.ts';
 import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
 import { layers, mainScreenReady, openAppWindow, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
 import { candidates, listNewest, openFromGrid } from './pages/browse-support/titles.ts';
+import { fastForward } from './support/drivenClock.ts';
 import { contextPerTest } from './support/perTest.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
@@ -105,7 +106,7 @@ async function play(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'n
 
 /** The 5000 ms hide timer, run on the driven clock. */
 async function hideTimerRuns(page: Page): Promise<void> {
-  await page.clock.fastForward(5100);
+  await fastForward(page, 5100);
   await expect.poll(() => controlsState(page)).toBe('hidden');
 }
 
@@ -148,7 +149,7 @@ describe('a film', () => {
     await page.keyboard.press('ArrowRight');
     await seekedBy(page, from, 20);
     expect(await controlsState(page)).toBe('hidden');
-    await page.clock.fastForward(3000);
+    await fastForward(page, 3000);
     from = await timeAt(page);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(async () => from - (await timeAt(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(8);
@@ -190,7 +191,7 @@ describe('paused details and the pickers', () => {
     // The lookups answer: the facts, the backdrop and the faces of the cast.
     await expect.poll(() => page.locator('[data-paused-info]').textContent(), { timeout: 10_000 }).toContain('★');
     await expect.poll(() => page.locator('[data-paused-info] img').count(), { timeout: 10_000 }).toBeGreaterThan(2);
-    await page.clock.fastForward(20_000);
+    await fastForward(page, 20_000);
     expect(await controlsState(page)).toBe('shown');
     await page.screenshot({ path: `${artifacts}player-paused-${lang}.png` });
 
@@ -280,7 +281,7 @@ describe('paused details and the pickers', () => {
     await expect.poll(ratio).toBe(1.33);
     // The controls came back with a fresh timer, from the moment the focus landed on play/pause.
     expect(await controlsState(page)).toBe('shown');
-    await page.clock.fastForward(400);
+    await fastForward(page, 400);
     await expect.poll(() => focusedControl(page)).toBe('playPause');
     await hideTimerRuns(page);
     const stored = () =>
@@ -376,7 +377,7 @@ describe('the settings panel', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => panel.count()).toBe(0);
     expect(await controlsState(page)).toBe('shown');
-    await page.clock.fastForward(20_000);
+    await fastForward(page, 20_000);
     expect(await controlsState(page)).toBe('shown');
     await page.keyboard.press('Escape');
     await expect.poll(() => controlsState(page)).toBe('hidden');
@@ -392,11 +393,11 @@ describe('the settings panel', () => {
     for (const close of [() => page.mouse.click(200, 450), () => panel.locator('[role=button]').first().click()]) {
       await page.locator('[data-control=settings]').click();
       await expect.poll(() => panel.count()).toBe(1);
-      await page.clock.fastForward(20_000);
+      await fastForward(page, 20_000);
       await close();
       await expect.poll(() => panel.count()).toBe(0);
       expect(await controlsState(page)).toBe('shown');
-      await page.clock.fastForward(400);
+      await fastForward(page, 400);
       await hideTimerRuns(page);
       await page.keyboard.press('ArrowUp');
       await expect.poll(() => controlsState(page)).toBe('shown');
@@ -442,7 +443,7 @@ describe('an episode', () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusedTile(page)).toEqual({ id: first, playing: true });
     // No hide timer while the strip is open.
-    await page.clock.fastForward(20_000);
+    await fastForward(page, 20_000);
     expect(await controlsState(page)).toBe('shown');
     await page.screenshot({ path: `${artifacts}player-episode-strip-${lang}.png` });
     // Left to right in both languages: the next episode stands right of the playing one.
@@ -585,7 +586,7 @@ describe('the mouse', () => {
     await page.mouse.move(420, 320);
     await page.waitForTimeout(200);
     expect(await controlsState(page)).toBe('hidden');
-    await page.clock.fastForward(500);
+    await fastForward(page, 500);
     expect(await controlsState(page)).toBe('hidden');
     await page.mouse.move(440, 340);
     await expect.poll(() => controlsState(page)).toBe('shown');
@@ -595,7 +596,7 @@ describe('the mouse', () => {
     await expect.poll(() => count(page, '[data-quick-menu]')).toBe(1);
     await page.keyboard.press('ArrowDown');
     await hideTimerRuns(page);
-    await page.clock.fastForward(500);
+    await fastForward(page, 500);
     await page.mouse.move(600, 400);
     await page.waitForTimeout(200);
     expect(await controlsState(page)).toBe('hidden');

@@ -11,6 +11,7 @@ import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/
 import { layers, mainScreenReady, openAppWindow, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
 import { candidates, listNewest, openFromGrid } from './pages/browse-support/titles.ts';
 import { panelCopies, setPanelCopy } from './pages/records-sync/harness.ts';
+import { fastForward } from './support/drivenClock.ts';
 import { contextPerTest } from './support/perTest.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
@@ -217,7 +218,7 @@ describe('a film', () => {
       await page.keyboard.press('Space');
       await expect.poll(() => playerState(page)).toBe('paused');
       const at = await timeAt(page);
-      await page.clock.fastForward(pause);
+      await fastForward(page, pause);
       await page.keyboard.press('Space');
       await expect.poll(() => video(page).then((v) => v !== null && !v.paused), { timeout: 20_000 }).toBe(true);
       expect(await same()).toBe(kept);
@@ -377,7 +378,7 @@ describe('episodes', () => {
 
     // Auto-next: the route is replaced 15 s before the end. Past the settling time first, so the
     // skips to the end do not correct the intro.
-    await page.clock.fastForward(31_000);
+    await fastForward(page, 31_000);
     const length = await page.evaluate(() => (document.querySelector('video[data-exo]') as HTMLVideoElement).duration);
     await skipForwardTo(page, length - 40);
     await expect.poll(() => topLayer(page), { timeout: 30_000 }).toMatch(playerLayer(second));
@@ -388,7 +389,7 @@ describe('episodes', () => {
     await skipForwardTo(page, 29);
     await expect.poll(() => timeAt(page)).toBeGreaterThanOrEqual(114.5);
     // Minutes later, back into the intro: it stays there and the learned intro is left as it was.
-    await page.clock.fastForward(180_000);
+    await fastForward(page, 180_000);
     await controlsHidden(page);
     await skipWhile(page, 'ArrowLeft', (t) => t > 105);
     await page.waitForTimeout(1500);
@@ -446,7 +447,7 @@ describe('the end and the sleep timer of a film', () => {
     await openTitle(page, film, en['nav.movies']);
     await startWatching(page);
     await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(1);
-    await page.clock.fastForward(15 * 60_000 + 1000);
+    await fastForward(page, 15 * 60_000 + 1000);
     await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('slept');
     expect(await video(page).then((v) => v?.paused)).toBe(true);
     await page.screenshot({ path: `${artifacts}player-slept-en.png` });
@@ -465,7 +466,7 @@ describe('the end and the sleep timer of a film', () => {
     const titleLayer = await topLayer(page);
     await startWatching(page);
     await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(30);
-    await page.clock.fastForward(6_000);
+    await fastForward(page, 6_000);
     await skipForwardTo(page, 50);
     await expect.poll(() => playerState(page), { timeout: 30_000 }).toBe('paused');
     await expect.poll(() => progressOnPanel(`movie:${film.id}`), { timeout: 10_000 }).toBeNull();
