@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { LiveChannel, ServerCategory } from '../../iptv/types.ts';
 import { toggleHidden } from '../../live/liveLists.ts';
-import { hideAll, liveTiles, nextStep, sectionTiles, setupCounts, warmChannels, type SetupTile } from './setupRules.ts';
+import { hideAll, liveTiles, nextStep, sectionTiles, setupCounts, warmChannels, warmIds, WARM_PICTURES, type SetupTile } from './setupRules.ts';
 
 const tiles: SetupTile[] = ['1', '2', '3', '4'].map((id) => ({ id, name: `C${id}` }));
 
@@ -88,5 +88,13 @@ describe('programme warm-up', () => {
     ['categories not arrived: the whole list', null, [], [], [24, 1]],
   ])('%s', (_name, cats, order, hidden, expected) => {
     expect(ids(warmChannels(channels, cats, order, hidden))).toEqual(expected);
+  });
+});
+
+describe('picture warm-up', () => {
+  test('the first top-ten and recently added titles only, top ten first', () => {
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    expect(warmIds({ topIds: ids(1, 3), recentIds: ids(100, 40) })).toEqual([...ids(1, 3), ...ids(100, WARM_PICTURES)]);
+    expect(warmIds({ topIds: [], recentIds: [] })).toEqual([]);
   });
 });
