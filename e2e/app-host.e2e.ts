@@ -51,6 +51,11 @@ const logged = async (path: string) => (await control<unknown[]>('GET', `/log?se
 /** The program on a new profile, at its sign-in page past the intro; gives the window's id. */
 async function startAtSignIn(): Promise<{ window: string; exited: Promise<number | null> }> {
   await control('POST', '/reset');
+  // No pictures: the pages' posters and backdrops may be as blue as a bubble.
+  await control('POST', '/faults', [
+    { server: 'iptv', prefix: '/images/', kind: 'status', status: 404 },
+    { server: 'panel', prefix: '/t/p/', kind: 'status', status: 404 },
+  ]);
   const profile = tempDir('zorvel-app-host-');
   profiles.push(profile);
   host = spawn(join(root, 'node_modules/.bin/tsx'), ['src/shell/host/main.ts'], {
@@ -93,7 +98,7 @@ async function signedIn(): Promise<void> {
  * The window as the user sees it (the screen cut to the window's content), saved to the
  * artifacts; gives how many of its pixels have the colours of the browser's own bubbles: the
  * blue of their buttons and the blue-grey of their panels. The interface draws in greens and
- * greys that lean green, and the signed-in main screen holds no pictures.
+ * greys that lean green, and the servers send it no pictures here.
  */
 function windowShot(window: string, name: string): number {
   const geometry = Object.fromEntries(
@@ -106,15 +111,10 @@ function windowShot(window: string, name: string): number {
   const shot = new PNG({ width, height });
   PNG.bitblt(screen, shot, x, y, width, height, 0, 0);
   writeFileSync(`${artifacts}${name}.png`, PNG.sync.write(shot));
-  // The browser's bubbles open from the window's top right corner; the pages' own pictures below
-  // and beside it may be as blue.
   let bubbly = 0;
-  for (let y = 0; y < Math.min(height, 300); y++) {
-    for (let x = Math.max(0, width - 500); x < width; x++) {
-      const i = 4 * (y * width + x);
-      const [r, g, b] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
-      if (b > g && g >= r && b - r >= 8) bubbly++;
-    }
+  for (let i = 0; i < shot.data.length; i += 4) {
+    const [r, g, b] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+    if (b > g && g >= r && b - r >= 8) bubbly++;
   }
   return bubbly;
 }
