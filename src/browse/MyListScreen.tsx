@@ -42,7 +42,8 @@ function MyListFramePage({ active }: { active: boolean }) {
         because: { movie: movieBecause, series: seriesBecause },
         titles: { saved: t('browse.myList'), continue: t('mylist.continue'), because: t('home.because') },
       }).map((shelf) => ({ section: 'mixed', shelf })),
-    [favs, movie.byId, series.byId, entryItems, recentKeys, movieBecause, seriesBecause, t],
+    // A new snapshot brings other backdrops and facts for the same titles: the rows are drawn again.
+    [favs, movie.byId, series.byId, movie.snap, series.snap, entryItems, recentKeys, movieBecause, seriesBecause, t],
   );
 
   const saved = useRef(favs);
