@@ -39,6 +39,7 @@ export function SearchScreen({ active = true }: { active?: boolean }) {
           value={query}
           onChangeText={setQuery}
           onSubmitEditing={nothing}
+          submitBehavior="submit"
           onFocus={() => setInField(true)}
           onBlur={() => setInField(false)}
           placeholder={t('search.placeholder')}
