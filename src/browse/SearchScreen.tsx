@@ -21,7 +21,8 @@ export function SearchScreen({ active = true }: { active?: boolean }) {
   const movies = useSearchResults('movie', query);
   const series = useSearchResults('series', query);
   const searching = movies.searching || series.searching;
-  const view = searchView(query, movies.results.length + series.results.length, searching);
+  const trimmed = query.trim();
+  const view = searchView(query, movies.results.length + series.results.length, searching, movies.settled === trimmed && series.settled === trimmed);
 
   // The field takes the focus one frame after the page shows.
   useEffect(() => {

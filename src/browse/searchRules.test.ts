@@ -67,11 +67,12 @@ describe('result shelves', () => {
 });
 
 test.each([
-  { query: '', count: 0, searching: false, view: 'hint' },
-  { query: '  a  ', count: 0, searching: true, view: 'hint' },
-  { query: 'ab', count: 0, searching: false, view: 'none' },
-  { query: 'abc', count: 0, searching: true, view: 'rows' },
-  { query: 'abc', count: 3, searching: false, view: 'rows' },
-])('the page for "$query" with $count results, searching $searching: $view', ({ query, count, searching, view }) => {
-  expect(searchView(query, count, searching)).toBe(view);
+  { query: '', count: 0, searching: false, settled: true, view: 'hint' },
+  { query: '  a  ', count: 0, searching: true, settled: true, view: 'hint' },
+  { query: 'ab', count: 0, searching: false, settled: true, view: 'none' },
+  { query: 'ab', count: 0, searching: false, settled: false, view: 'rows' },
+  { query: 'abc', count: 0, searching: true, settled: true, view: 'rows' },
+  { query: 'abc', count: 3, searching: false, settled: true, view: 'rows' },
+])('the page for "$query" with $count results, searching $searching, settled $settled: $view', ({ query, count, searching, settled, view }) => {
+  expect(searchView(query, count, searching, settled)).toBe(view);
 });

@@ -87,7 +87,12 @@ export function searchShelves(movies: readonly CatalogueItem[], series: readonly
 
 export type SearchView = 'hint' | 'none' | 'rows';
 
-export function searchView(query: string, resultCount: number, searching: boolean): SearchView {
+/**
+ * The hint below 2 characters; "No results" once the query has settled without results and
+ * nothing is searching; else the rows. Until the query settles the rows of the last one stay,
+ * so typing a word never flashes "No results" before its hits come.
+ */
+export function searchView(query: string, resultCount: number, searching: boolean, settled: boolean): SearchView {
   if (query.trim().length < LOCAL_MIN) return 'hint';
-  return resultCount === 0 && !searching ? 'none' : 'rows';
+  return resultCount === 0 && !searching && settled ? 'none' : 'rows';
 }

@@ -15,6 +15,8 @@ export interface SearchResults {
   results: CatalogueItem[];
   searching: boolean;
   snap: BrowseSnapshot | null;
+  /** The settled query the results belong to. */
+  settled: string;
 }
 
 /** The trimmed query: at once at mount, afterwards `SETTLE_MS` after its last change. */
@@ -77,7 +79,7 @@ export function useSectionSearch({ section, query, snap, byId, loading, ask }: S
   const hits = useTmdbHits(section, settled, snap, byId, ask);
   const results = useMemo(() => mergeResults(local, hits, settled), [local, hits, settled]);
   const searching = isSearching({ loading, hasSnap: !!snap, settled, hits });
-  return { results, searching, snap };
+  return { results, searching, snap, settled };
 }
 
 export function useSearchResults(section: TitleSection, query: string): SearchResults {
