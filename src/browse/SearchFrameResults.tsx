@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { CatalogueItem } from '../catalogue/types.ts';
 import { useT } from '../i18n/LanguageProvider.tsx';
 import { DeskStack, type StackRow } from './DeskStack.tsx';
-import { searchShelves } from './searchRules.ts';
+import { MOVIE_RESULTS_ID, resultShelf, SERIES_RESULTS_ID } from './searchRules.ts';
 
 export interface SearchFrameResultsProps {
   movies: readonly CatalogueItem[];
@@ -13,13 +13,9 @@ export interface SearchFrameResultsProps {
 
 export function SearchFrameResults({ movies, series, active }: SearchFrameResultsProps) {
   const t = useT();
-  const rows = useMemo<StackRow[]>(
-    () =>
-      searchShelves(movies, series, { movies: t('nav.movies'), series: t('nav.series') }).map((shelf) => ({
-        section: shelf.id === 'search:series' ? 'series' : 'movie',
-        shelf,
-      })),
-    [movies, series, t],
-  );
+  // Each row keeps its shelf while only the other section's results change, so it is not drawn again.
+  const movieRow = useMemo<StackRow>(() => ({ section: 'movie', shelf: resultShelf(MOVIE_RESULTS_ID, t('nav.movies'), movies) }), [movies, t]);
+  const seriesRow = useMemo<StackRow>(() => ({ section: 'series', shelf: resultShelf(SERIES_RESULTS_ID, t('nav.series'), series) }), [series, t]);
+  const rows = useMemo(() => [movieRow, seriesRow].filter((row) => row.shelf.items.length > 0), [movieRow, seriesRow]);
   return <DeskStack rows={rows} page="search" active={active} />;
 }

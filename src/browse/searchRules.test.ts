@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { byIdOf } from '../catalogue/items.ts';
 import type { CatalogueItem } from '../catalogue/types.ts';
 import type { MovieItem } from '../iptv/types.ts';
-import { isSearching, mergeResults, NO_HITS, SEARCH_LIMIT, searchShelves, searchView, tmdbItems } from './searchRules.ts';
+import { isSearching, mergeResults, NO_HITS, SEARCH_LIMIT, resultShelf, searchView, tmdbItems } from './searchRules.ts';
 
 const films: MovieItem[] = Array.from({ length: 120 }, (_, i) => ({ stream_id: i + 1, name: `Film ${i + 1}` }));
 const byId = byIdOf(films);
@@ -50,20 +50,14 @@ describe('searching flag', () => {
   });
 });
 
-describe('result shelves', () => {
-  const titles = { movies: 'Movies', series: 'TV Shows' };
-  test('45 film hits: 30 cards, 45 in the heading', () => {
-    const [movies] = searchShelves(pick(...range(1, 45)), [], titles);
-    expect(movies).toMatchObject({ id: 'search:movie', title: 'Movies · 45', seeAll: false });
-    expect(movies.items.length).toBe(30);
-  });
-  test.each([
-    { name: 'both rows, films first', movies: 2, series: 1, rows: ['search:movie', 'search:series'] },
-    { name: 'series only: the series row alone', movies: 0, series: 3, rows: ['search:series'] },
-    { name: 'no results: no rows', movies: 0, series: 0, rows: [] },
-  ])('$name', ({ movies, series, rows }) => {
-    expect(searchShelves(pick(...range(1, movies)), pick(...range(1, series)), titles).map((s) => s.id)).toEqual(rows);
-  });
+test.each([
+  { hits: 45, cards: 30, title: 'Movies · 45' },
+  { hits: 30, cards: 30, title: 'Movies · 30' },
+  { hits: 2, cards: 2, title: 'Movies · 2' },
+])('a row of $hits results shows $cards cards, its heading counts them all', ({ hits, cards, title }) => {
+  const shelf = resultShelf('search:movie', 'Movies', pick(...range(1, hits)));
+  expect(shelf).toMatchObject({ id: 'search:movie', title, seeAll: false });
+  expect(shelf.items.length).toBe(cards);
 });
 
 test.each([

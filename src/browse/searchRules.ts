@@ -69,20 +69,12 @@ export function isSearching({ loading, hasSnap, settled, hits }: SearchingInputs
   return settled.length >= TMDB_MIN && hits.query !== settled;
 }
 
-export interface SearchTitles {
-  movies: string;
-  series: string;
-}
+export const MOVIE_RESULTS_ID = 'search:movie';
+export const SERIES_RESULTS_ID = 'search:series';
 
-/** The films row, then the series row, each only with results; the heading counts them all. */
-export function searchShelves(movies: readonly CatalogueItem[], series: readonly CatalogueItem[], titles: SearchTitles): Shelf[] {
-  const shelf = (id: string, title: string, items: readonly CatalogueItem[]): Shelf => ({
-    id,
-    title: `${title} · ${items.length}`,
-    items: items.slice(0, SEARCH_DESK_ROW),
-    seeAll: false,
-  });
-  return [shelf('search:movie', titles.movies, movies), shelf('search:series', titles.series, series)].filter((s) => s.items.length > 0);
+/** One section's row: its first results, the heading counting them all. */
+export function resultShelf(id: string, title: string, items: readonly CatalogueItem[]): Shelf {
+  return { id, title: `${title} · ${items.length}`, items: items.slice(0, SEARCH_DESK_ROW), seeAll: false };
 }
 
 export type SearchView = 'hint' | 'none' | 'rows';
