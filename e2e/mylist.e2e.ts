@@ -10,7 +10,8 @@ import { browserForFile } from './support/fileBrowser.ts';
 import { control, demo } from './support/demo.ts';
 import { ownLines } from './pages/app-support/harness.ts';
 import { enterTitle, playerRoute, serverList, signedIn, topLayer, type SignedIn } from './pages/title-support/harness.ts';
-import { cardCentre, films, seed, shows, stackRows, syncedMyList, tab, type Film, type Show } from './pages/stack-support/harness.ts';
+import { cardCentre } from './pages/browse-support/harness.ts';
+import { films, seed, shows, stackRows, syncedMyList, tab, type Film, type Show } from './pages/stack-support/harness.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const tb = browserForFile();

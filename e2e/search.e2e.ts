@@ -11,7 +11,8 @@ import { browserForFile } from './support/fileBrowser.ts';
 import { control, fault } from './support/demo.ts';
 import { ownLines } from './pages/app-support/harness.ts';
 import { serverList, signedIn, topLayer, type SignedIn } from './pages/title-support/harness.ts';
-import { cardCentre, films, focusedLabel, stackRows, tab, type Film } from './pages/stack-support/harness.ts';
+import { cardCentre, focusedLabel } from './pages/browse-support/harness.ts';
+import { films, stackRows, tab, type Film } from './pages/stack-support/harness.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const tb = browserForFile();
@@ -231,15 +232,22 @@ describe('TMDB search', () => {
 
 describe('Arabic', () => {
   test('diacritics and Alef forms find the folded names; rows mirrored', async () => {
+    // Local hits alone: the panel's answers differ with the text asked.
+    await fault({ server: 'panel', path: '/api/tmdb/search', kind: 'status', status: 500 });
     const page = await start('ar');
     await shot(page, 'hint-ar');
     await page.keyboard.type('أبناء');
     await expect.poll(async () => (await counted(page, 'search:movie')) ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
     await settled(page);
-    const plain = await rows(page);
-    await query(page, 'اَبْناء');
-    await expect.poll(() => rows(page), { timeout: 15_000 }).toEqual(plain);
-    expect(plain[0].title.startsWith(ar['nav.movies'])).toBe(true);
+    const headings = async () => (await rows(page)).map((r) => r.title);
+    const plain = await headings();
+    // From an empty query, so that only the new query's rows can match.
+    await field(page).fill('');
+    await expect.poll(() => view(page)).toBe('hint');
+    await page.waitForTimeout(400);
+    await field(page).pressSequentially('اَبْناء');
+    await expect.poll(headings, { timeout: 15_000 }).toEqual(plain);
+    expect(plain[0].startsWith(ar['nav.movies'])).toBe(true);
     const [one, two] = [(await cardCentre(page, 'search:movie', 0))!, (await cardCentre(page, 'search:movie', 1))!];
     expect(one.x).toBeGreaterThan(two.x);
     await shot(page, 'rows-ar');

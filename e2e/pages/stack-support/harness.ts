@@ -1,5 +1,6 @@
 // Node side of the My List and Search browser tests: the demo catalogue's clean records, seeding
-// the account's synced lists, and reading the desktop rows of the page that shows.
+// the account's synced lists, and reading the desktop rows of a stack (the cards' places and the
+// focus are read with the browse pages' helpers).
 import type { Page } from 'playwright-core';
 import { control } from '../../support/demo.ts';
 import { account } from '../title-support/harness.ts';
@@ -41,20 +42,3 @@ export const stackRows = (page: Page, stack: 'mylist' | 'search') =>
       })),
     stack,
   );
-
-/** The centre of the n-th card of a row, in the window. */
-export const cardCentre = (page: Page, rowId: string, n: number) =>
-  page.evaluate(
-    ({ rowId, n }) => {
-      const cards = [...document.querySelectorAll(`[data-desk-row="${rowId}"] [data-card]`)] as HTMLElement[];
-      const box = cards[n]?.getBoundingClientRect();
-      return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
-    },
-    { rowId, n },
-  );
-
-export const focusedLabel = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return el && el !== document.body ? (el.getAttribute('aria-label') ?? el.tagName) : null;
-  });
