@@ -247,6 +247,7 @@ describe('Arabic', () => {
     await page.waitForTimeout(400);
     await field(page).pressSequentially('اَبْناء');
     await expect.poll(headings, { timeout: 15_000 }).toEqual(plain);
+    await settled(page);
     expect(plain[0].startsWith(ar['nav.movies'])).toBe(true);
     const [one, two] = [(await cardCentre(page, 'search:movie', 0))!, (await cardCentre(page, 'search:movie', 1))!];
     expect(one.x).toBeGreaterThan(two.x);
