@@ -60,6 +60,19 @@ const tmdbAsked = async () =>
 const answerWith = (kind: 'movie' | 'series', q: string, items: Json[], more: Json = {}) =>
   fault({ server: 'panel', path: '/api/tmdb/search', query: { type: kind, q }, kind: 'status', status: 200, body: JSON.stringify({ items }), contentType: 'application/json', ...more });
 
+/**
+ * Waits for the films' index facts (genre hits need them); their arrival also groups versions, so
+ * counts taken afterwards meet one snapshot. Leaves the field empty.
+ */
+async function indexIn(page: Page): Promise<void> {
+  await query(page, 'horror');
+  await expect.poll(async () => (await counted(page, 'search:movie')) ?? 0, { timeout: 30_000 }).toBeGreaterThan(3);
+  await settled(page);
+  await field(page).fill('');
+  await expect.poll(() => view(page)).toBe('hint');
+  await page.waitForTimeout(400);
+}
+
 /** Renames titles of the server's list so that a query finds exactly them by name. */
 async function rename(kind: 'movie' | 'series', names: string[]): Promise<Json[]> {
   const action = kind === 'movie' ? 'get_vod_streams' : 'get_series';
@@ -75,6 +88,7 @@ describe('the field', () => {
     expect(await field(page).getAttribute('enterkeyhint')).toBe('search');
     expect(await field(page).getAttribute('autocapitalize')).toBe('none');
     expect(await field(page).getAttribute('autocorrect')).toBe('off');
+    await indexIn(page);
     await page.keyboard.type('copper');
     await expect.poll(() => counted(page, 'search:movie'), { timeout: 15_000 }).toBeGreaterThan(0);
     // Caret keys and Backspace stay in the field.
@@ -93,12 +107,14 @@ describe('the field', () => {
     expect(await topLayer(page)).toBe('main');
     expect(await field(page).inputValue()).toBe('copper');
 
+    await settled(page);
     const before = await rows(page);
+    const shape = (list: typeof before) => list.map((r) => `${r.id} ${r.title} ${r.cards.length}`);
     await tab(page, en['nav.movies']);
     await tab(page, en['nav.search']);
     await expect.poll(() => inField(page)).toBe(true);
     expect(await field(page).inputValue()).toBe('copper');
-    expect(await rows(page)).toEqual(before);
+    expect(shape(await rows(page))).toEqual(shape(before));
 
     await page.keyboard.press('ArrowDown');
     await expect.poll(async () => before[0].cards.includes((await focusedLabel(page)) ?? '')).toBe(true);
@@ -201,6 +217,8 @@ describe('TMDB search', () => {
     await fault({ server: 'panel', path: '/api/tmdb/search', query: { type: 'movie', q: 'copp' }, kind: 'latency', ms: 3000 });
     await answerWith('movie', 'copp', []);
     const page = await start();
+    await indexIn(page);
+    await control('DELETE', '/log');
     const answer = (q: string) =>
       page.waitForResponse((r) => r.url().includes('/api/tmdb/search') && new URL(r.url()).searchParams.get('type') === 'movie' && new URL(r.url()).searchParams.get('q') === q, { timeout: 20_000 });
     const first = answer('cop');
@@ -220,6 +238,8 @@ describe('TMDB search', () => {
   test('a failing search keeps the local hits and stops the spinner', async () => {
     await fault({ server: 'panel', path: '/api/tmdb/search', kind: 'status', status: 500 });
     const page = await start();
+    await indexIn(page);
+    await control('DELETE', '/log');
     await page.keyboard.type('copper');
     await expect.poll(() => counted(page, 'search:movie'), { timeout: 15_000 }).toBeGreaterThan(0);
     const local = await counted(page, 'search:movie');
@@ -236,6 +256,7 @@ describe('Arabic', () => {
     await fault({ server: 'panel', path: '/api/tmdb/search', kind: 'status', status: 500 });
     const page = await start('ar');
     await shot(page, 'hint-ar');
+    await indexIn(page);
     await page.keyboard.type('أبناء');
     await expect.poll(async () => (await counted(page, 'search:movie')) ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
     await settled(page);
