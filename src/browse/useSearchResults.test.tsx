@@ -148,3 +148,9 @@ test('without a snapshot nothing is searched or asked', async () => {
   expect(asked).toEqual([]);
   expect(now.searching).toBe(false);
 });
+
+test('at mount the trimmed query is taken at once', async () => {
+  await type('  dune  ');
+  expect(shown()).toEqual([1, 2]);
+  expect(now.settled).toBe('dune');
+});
