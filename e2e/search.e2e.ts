@@ -142,6 +142,8 @@ describe('the field', () => {
 describe('local hits', () => {
   test('2 characters give name hits only; from 3 the genre and language words', async () => {
     const named = await rename('movie', ['Zwq One', 'Zwq Two', 'Horror Zwq']);
+    // Local hits alone: the panel's TMDB answers differ with the text asked.
+    await fault({ server: 'panel', path: '/api/tmdb/search', kind: 'status', status: 500 });
     const page = await start();
     await page.keyboard.type('zw');
     await expect.poll(() => counted(page, 'search:movie'), { timeout: 15_000 }).toBe(named.length);
