@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEve
 import { DESK_SHARE, SIDE_MENU_W } from '../home/layout.ts';
 import { useT } from '../i18n/LanguageProvider.tsx';
 import type { ServerId } from '../iptv/types.ts';
-import { createValueStore, useValue, type ValueStore } from '../platform/stores/valueStore.ts';
+import { createValueStore, type ValueStore } from '../platform/stores/valueStore.ts';
 import { s } from '../platform/theme/index.ts';
 import { rowGeometry } from './deskRowRules.ts';
 import { DeskFrameRow } from './DeskFrameRow.tsx';
@@ -14,6 +14,7 @@ import { cardsShown, type ListView } from './preloadRules.ts';
 import type { ForgetTitle, StackSection } from './shelfHandlers.ts';
 import type { Shelf } from './shelves.ts';
 import { tvLayout } from './tvLayout.ts';
+import { useIsActiveRow } from './useActiveRow.ts';
 import { useDeskPreload } from './useDeskPreload.ts';
 import { useShelfHandlers } from './useShelfHandlers.ts';
 
@@ -88,7 +89,7 @@ export function DeskStack({ rows, onForget, page, active }: DeskStackProps) {
 
 // The expanded row draws its facts over the row under it.
 function Raised({ index, activeRow, children }: { index: number; activeRow: ValueStore<number>; children: ReactNode }) {
-  const raised = useValue(activeRow) === index;
+  const raised = useIsActiveRow(activeRow, index);
   return <View style={raised ? styles.raised : undefined}>{children}</View>;
 }
 
