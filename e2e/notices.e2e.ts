@@ -6,7 +6,7 @@ import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { contextPerTest } from './support/perTest.ts';
 import { control, demo, demoAccount } from './support/demo.ts';
-import { barItems, mainScreenReady, openApp, ownLines, putStored, restartApp, signIn, skipIntro } from './pages/app-support/harness.ts';
+import { barItems, mainScreenReady, openApp, ownLines, putStored, readStored, restartApp, signIn, skipIntro } from './pages/app-support/harness.ts';
 import { artifacts } from './pages/settings-parts/harness.ts';
 
 const contexts = contextPerTest();
@@ -70,10 +70,12 @@ describe('messages', () => {
     await expect.poll(() => notice(page)).toBeNull();
     expect((await barItems(page)).current).toBe(tab);
 
+    // Both marked seen in the store before the restart.
+    const key = `zorvel.seenMsgs.${demo().iptvUrls[0]}|messages`;
+    await expect.poll(async () => JSON.parse(String((await readStored(page, key)) ?? '[]')).length).toBe(2);
     await restartApp(page);
     await staysQuiet(page);
 
-    const key = `zorvel.seenMsgs.${demo().iptvUrls[0]}|messages`;
     await putStored(page, key, '[1,');
     await restartApp(page);
     await expect.poll(() => title(page), { timeout: 15_000 }).toBe('Welcome to ZORVEL');

@@ -69,6 +69,7 @@ async function signedIn(locale = 'en-US', drivenClock = false): Promise<{ page: 
 
 const topLayer = async (page: Page) => (await layers(page)).filter((l) => l.shown).map((l) => l.id).at(-1);
 const playerState = (page: Page) => page.evaluate(() => document.querySelector('[data-player]')?.getAttribute('data-player') ?? null);
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 interface VideoFacts {
   width: number;
@@ -103,7 +104,7 @@ function playLabels(lang: 'en' | 'ar'): (label: string | null | undefined) => bo
 /** From the title's page into the player, by keys: the play button takes the focus first. */
 async function startWatching(page: Page, lang: 'en' | 'ar' = 'en'): Promise<void> {
   const isPlay = playLabels(lang);
-  await expect.poll(async () => isPlay(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => isPlay(await focusedLabel(page)), { timeout: 15_000 }).toBe(true);
   await page.keyboard.press('Enter');
   await expect.poll(() => topLayer(page)).toMatch(/^stack:2:p/);
 }
@@ -186,7 +187,7 @@ describe('a film', () => {
 
     await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('failed');
     expect(await page.locator(`[data-player] >> text=${texts['player.failedVod']}`).count()).toBe(1);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(texts['common.retry']);
+    await expect.poll(() => focusedLabel(page)).toBe(texts['common.retry']);
     await expect.poll(() => accountChecks()).toBe(checks + 1);
     await page.screenshot({ path: `${artifacts}player-error-${locale}.png` });
 
@@ -433,6 +434,7 @@ describe('episodes', () => {
     await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('slept');
     expect(await topLayer(page)).toMatch(playerLayer(first));
     await page.screenshot({ path: `${artifacts}player-slept-ar.png` });
+    await expect.poll(() => focusedLabel(page)).toBe(ar['player.continue']);
     await page.keyboard.press('Enter');
     await expect.poll(() => playerState(page), { timeout: 10_000 }).not.toBe('slept');
     expect(ownLines(printed)).toEqual([]);
@@ -451,6 +453,7 @@ describe('the end and the sleep timer of a film', () => {
     await expect.poll(() => playerState(page), { timeout: 20_000 }).toBe('slept');
     expect(await video(page).then((v) => v?.paused)).toBe(true);
     await page.screenshot({ path: `${artifacts}player-slept-en.png` });
+    await expect.poll(() => focusedLabel(page)).toBe(en['player.continue']);
     await page.keyboard.press('Enter');
     await expect.poll(() => playerState(page), { timeout: 10_000 }).toBe('playing');
     expect(ownLines(printed)).toEqual([]);

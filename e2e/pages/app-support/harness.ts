@@ -129,6 +129,23 @@ export async function putStored(page: Page, key: string, value: string): Promise
   );
 }
 
+/** A value of the program's key-value store, or null when it holds none. */
+export async function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((done, fail) => {
+        const open = indexedDB.open('zorvel-kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
+          read.onsuccess = () => done(read.result ?? null);
+          read.onerror = () => fail(read.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** A new start of the signed-in program: reloaded, the clip skipped, the main screen up. */
 export async function restartApp(page: Page): Promise<void> {
   await page.reload();
