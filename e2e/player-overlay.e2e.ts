@@ -12,7 +12,7 @@ import { makeScale } from '../src/platform/theme/scale.ts';
 import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
 import { layers, mainScreenReady, openAppWindow, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
 import { candidates, listNewest, openFromGrid } from './pages/browse-support/titles.ts';
-import { fastForward } from './support/drivenClock.ts';
+import { fastForward, settled } from './support/drivenClock.ts';
 import { contextPerTest } from './support/perTest.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
@@ -465,6 +465,8 @@ describe('an episode', () => {
 
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusedTile(page)).toEqual({ id: first, playing: true });
+    // The playing tile's own focus timer has run: it takes the focus back no more.
+    await settled(page);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => focusedTile(page)).toEqual({ id: second, playing: false });
     await page.keyboard.press('Enter');
