@@ -3,13 +3,12 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
-import { browserForFile } from './support/fileBrowser.ts';
 import { control, fault, iptvCreds, liveAccounts } from './support/demo.ts';
-import { loaderShown, ownLines } from './pages/app-support/harness.ts';
-import { account, serverList, signedIn, topLayer, type SignedIn } from './pages/title-support/harness.ts';
+import { loaderShown } from './pages/app-support/harness.ts';
+import { account, serverList, signedInPerTest, topLayer } from './pages/title-support/harness.ts';
 import {
   cardCentre,
   expandedRows,
@@ -28,18 +27,9 @@ import {
 } from './pages/browse-support/harness.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
-const tb = browserForFile();
-let open: SignedIn | undefined;
+const windows = signedInPerTest();
 
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  if (open) expect(ownLines(open.printed)).toEqual([]);
-  await open?.context.close();
-  open = undefined;
-});
 
 type Json = Record<string, unknown>;
 interface Film {
@@ -70,8 +60,8 @@ async function watched(count: number): Promise<Film[]> {
 }
 
 async function start(lang: 'en' | 'ar' = 'en', options: { stored?: Record<string, string>; clock?: boolean } = {}): Promise<Page> {
-  open = await signedIn(tb, lang, options.stored ?? {}, { clock: options.clock });
-  await expect.poll(async () => (await shelves(open!.page)).length, { timeout: 20_000 }).toBeGreaterThan(2);
+  const open = await windows.open(lang, options.stored ?? {}, { clock: options.clock });
+  await expect.poll(async () => (await shelves(open.page)).length, { timeout: 20_000 }).toBeGreaterThan(2);
   return open.page;
 }
 
@@ -102,8 +92,7 @@ describe('home shelves', () => {
 
     // A new top list names its country; the first shelf follows at the next start.
     await control('POST', '/panel/top-country', { code: 'FR', en: 'France', ar: 'فرنسا' });
-    await open!.context.close();
-    open = undefined;
+    await windows.close();
     const again = await start();
     await expect.poll(async () => (await shelves(again))[0]?.title, { timeout: 15_000 }).toBe(en['home.topIn'].replace('{country}', 'France'));
   });
@@ -398,7 +387,7 @@ describe('failing lists and what is asked', () => {
   test('lists failing on a fresh profile: "Couldn\'t load" and Try again; the loader goes', async () => {
     await fault({ server: 'iptv', query: { action: 'get_vod_streams' }, kind: 'status', status: 500 });
     await fault({ server: 'iptv', query: { action: 'get_vod_categories' }, kind: 'status', status: 500 });
-    open = await signedIn(tb, 'en');
+    const open = await windows.open('en');
     const page = open.page;
     expect(await loaderShown(page)).toBe(false);
     const retry = page.locator(`[data-page="movie"] [role=button][aria-label="${en['common.retry']}"]`);
@@ -410,7 +399,7 @@ describe('failing lists and what is asked', () => {
   });
 
   test('before "ready" only what the first shelves\' cards draw is fetched, at row size; when idle, film information only for titles near the view, more on scrolling', async () => {
-    open = await signedIn(tb, 'en');
+    const open = await windows.open('en');
     const page = open.page;
     const ready = (await control<{ seq: number }>('GET', '/log/last')).seq;
     const before = (await log('method=GET')).filter((e) => e.seq <= ready).map((e) => e.path);

@@ -3,35 +3,24 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
-import { browserForFile } from './support/fileBrowser.ts';
-import { control, demo } from './support/demo.ts';
-import { ownLines } from './pages/app-support/harness.ts';
-import { enterTitle, playerRoute, serverList, signedIn, topLayer, type SignedIn } from './pages/title-support/harness.ts';
+import { demo } from './support/demo.ts';
+import { enterTitle, playerRoute, serverList, signedInPerTest, topLayer } from './pages/title-support/harness.ts';
 import { cardCentre } from './pages/browse-support/harness.ts';
 import { films, seed, shows, stackRows, syncedMyList, tab, type Film, type Show } from './pages/stack-support/harness.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
-const tb = browserForFile();
-let open: SignedIn | undefined;
+const windows = signedInPerTest();
 
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  if (open) expect(ownLines(open.printed)).toEqual([]);
-  await open?.context.close();
-  open = undefined;
-});
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}mylist-${name}.png` });
 const texts = { en, ar };
 
 async function start(lang: 'en' | 'ar' = 'en', toTab = true): Promise<Page> {
-  open = await signedIn(tb, lang);
+  const open = await windows.open(lang);
   if (toTab) await tab(open.page, texts[lang]['browse.myList']);
   return open.page;
 }

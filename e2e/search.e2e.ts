@@ -4,38 +4,27 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
-import { browserForFile } from './support/fileBrowser.ts';
 import { control, fault } from './support/demo.ts';
-import { ownLines } from './pages/app-support/harness.ts';
-import { serverList, signedIn, topLayer, type SignedIn } from './pages/title-support/harness.ts';
+import { serverList, signedInPerTest, topLayer } from './pages/title-support/harness.ts';
 import { cardCentre, focusedLabel } from './pages/browse-support/harness.ts';
 import { films, stackRows, tab, type Film } from './pages/stack-support/harness.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
-const tb = browserForFile();
-let open: SignedIn | undefined;
+const windows = signedInPerTest();
 
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
-beforeEach(async () => {
-  await control('POST', '/reset');
-});
-afterEach(async () => {
-  if (open) expect(ownLines(open.printed)).toEqual([]);
-  await open?.context.close();
-  open = undefined;
-});
 
 type Json = Record<string, unknown>;
 const texts = { en, ar };
 const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}search-${name}.png` });
 
 async function start(lang: 'en' | 'ar' = 'en', clock = false): Promise<Page> {
-  open = await signedIn(tb, lang, {}, { clock });
+  const open = await windows.open(lang, {}, { clock });
   await tab(open.page, texts[lang]['nav.search']);
-  await expect.poll(() => inField(open!.page)).toBe(true);
+  await expect.poll(() => inField(open.page)).toBe(true);
   return open.page;
 }
 

@@ -8,9 +8,7 @@ import { bornLine, parsePerson } from '../src/catalogue/person.ts';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { settings } from '../src/settings.ts';
-import { browserForFile } from './support/fileBrowser.ts';
 import { control, demo, fault } from './support/demo.ts';
-import { ownLines } from './pages/app-support/harness.ts';
 import {
   account,
   buttons,
@@ -18,28 +16,22 @@ import {
   focused,
   listFirst,
   playerRoute,
-  signedIn,
+  signedInPerTest,
   titleBlock,
   topLayer,
-  type SignedIn,
 } from './pages/title-support/harness.ts';
 
 const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
-const tb = browserForFile();
-let open: SignedIn | undefined;
+const windows = signedInPerTest();
 let trailerRequests: string[] = [];
 
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
-beforeEach(async () => {
-  await control('POST', '/reset');
+beforeEach(() => {
   trailerRequests = [];
 });
-afterEach(async () => {
-  // Nothing ever asks a trailer host, and the program prints nothing.
+afterEach(() => {
+  // Nothing ever asks a trailer host.
   expect(trailerRequests).toEqual([]);
-  if (open) expect(ownLines(open.printed)).toEqual([]);
-  await open?.context.close();
-  open = undefined;
 });
 
 type Json = Record<string, unknown>;
@@ -57,7 +49,7 @@ const sync = (kind: string, data: unknown) => control('POST', '/panel/sync', { l
 const script = (path: string, status: number, body?: unknown, times = 0) => control('POST', '/panel/script', { path, status, body, times });
 
 async function start(lang: 'en' | 'ar' = 'en', stored: Record<string, string> = {}, clock = false): Promise<Page> {
-  open = await signedIn(tb, lang, stored, { clock });
+  const open = await windows.open(lang, stored, { clock });
   open.page.on('request', (request) => {
     const host = new URL(request.url()).hostname;
     if (settings.trailerHosts.includes(host)) trailerRequests.push(request.url());

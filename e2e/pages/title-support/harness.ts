@@ -1,11 +1,12 @@
 // Node side of the title-page browser tests: a signed-in window whose Movies or TV Shows page
 // lists chosen titles first, and reading the page that shows.
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { cleanName } from '../../../src/catalogue/displayTitles.ts';
 import type { TestBrowser } from '../../support/browser.ts';
 import { control, demo, demoAccount, fault, iptvCreds, liveAccounts } from '../../support/demo.ts';
-import { layers, mainScreenReady, openAppWindow, signIn, skipIntro } from '../app-support/harness.ts';
+import { browserForFile } from '../../support/fileBrowser.ts';
+import { layers, mainScreenReady, openAppWindow, ownLines, signIn, skipIntro } from '../app-support/harness.ts';
 
 export const account = demoAccount('demo');
 
@@ -74,6 +75,34 @@ export async function signedIn(
   await signIn(page, account, lang);
   await mainScreenReady(page);
   return { context, page, printed };
+}
+
+export interface SignedInPerTest {
+  /** Signs in for the running test, as `signedIn` does. */
+  open(lang?: 'en' | 'ar', stored?: Record<string, string>, options?: { clock?: boolean }): Promise<SignedIn>;
+  /** Closes the running test's window before the test ends (to start the program again). */
+  close(): Promise<void>;
+}
+
+/**
+ * One browser for the file and a signed-in window per test: the stand-ins are reset before each
+ * test; after it the program has printed nothing and its window is closed.
+ */
+export function signedInPerTest(): SignedInPerTest {
+  const tb = browserForFile();
+  let current: SignedIn | undefined;
+  const close = async () => {
+    await current?.context.close();
+    current = undefined;
+  };
+  beforeEach(async () => {
+    await control('POST', '/reset');
+  });
+  afterEach(async () => {
+    if (current) expect(ownLines(current.printed)).toEqual([]);
+    await close();
+  });
+  return { open: async (...args) => (current = await signedIn(tb, ...args)), close };
 }
 
 export const topLayer = async (page: Page) => (await layers(page)).filter((l) => l.shown).map((l) => l.id).at(-1) ?? null;
