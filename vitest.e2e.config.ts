@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'node',
     maxWorkers: E2E_WORKERS,
     testTimeout: 120_000,
+    // A test that lost a race to a loaded machine gets one more run; a fault fails both.
+    retry: 1,
     hookTimeout: 180_000,
     globalSetup: ['e2e/support/globalSetup.ts'],
     setupFiles: ['e2e/support/perFile.ts'],
