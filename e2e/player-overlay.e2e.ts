@@ -263,6 +263,34 @@ describe('paused details and the pickers', () => {
     expect(ownLines(printed)).toEqual([]);
   });
 
+  test('Play on a series page before its TMDB record came waits for it when the server names no TMDB id', async () => {
+    const { page, printed } = await signedIn('en');
+    const known = new Map(
+      (await control<{ seriesId: number; facts: { tmdbId: number; tmdbKnown: boolean } }[]>('GET', '/catalogue/series?limit=100000'))
+        .filter((s) => s.facts.tmdbKnown)
+        .map((s) => [s.seriesId, s.facts.tmdbId]),
+    );
+    let title: Shown | undefined;
+    for (const candidate of await shownTitles('series')) {
+      if (!known.has(candidate.id)) continue;
+      const info = (await api(`get_series_info&series_id=${candidate.id}`)) as { info?: { tmdb?: unknown } };
+      if (info.info?.tmdb === '') {
+        title = candidate;
+        break;
+      }
+    }
+    if (!title) throw new Error('no shown series whose server names no TMDB id');
+    await fault({ server: 'panel', path: '/api/tmdb/series', kind: 'latency', ms: 4000 });
+    await openPage(page, title, 'en', 'nav.series');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-busy'))).toBe('true');
+    expect(await topLayer(page)).toMatch(/^stack:1:/);
+    await expect.poll(() => topLayer(page), { timeout: 15_000 }).toMatch(/^stack:2:p/);
+    const asked = async () => (await control<{ query: Record<string, string> }[]>('GET', '/log?server=panel&path=/api/subtitles')).map((e) => e.query.tmdb_id);
+    await expect.poll(asked, { timeout: 10_000 }).toEqual([String(known.get(title.id))]);
+    expect(ownLines(printed)).toEqual([]);
+  });
+
   test.each<Lang>(['en', 'ar'])('the picture menu: 4:3 is marked, stored and used by the next film (%s)', async (lang) => {
     const texts = textsOf(lang);
     const { page, printed } = await signedIn(lang);

@@ -1,6 +1,6 @@
 // The page of one series: facts from the IPTV server and TMDB, versions, continue or start, My List,
 // the seasons and their episodes, then the cast, director and similar rows.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useClient } from '../account/SessionProvider.tsx';
 import { pickArt } from '../catalogue/artwork.ts';
@@ -30,6 +30,7 @@ import { episodeRoute } from '../player/playerRoutes.ts';
 import type { RouteSeries } from '../player/routeSeries.ts';
 import { DetailLayout } from './DetailLayout.tsx';
 import { EpisodeRow, shownNumber } from './EpisodeRow.tsx';
+import { useHeldPress } from './useHeldPress.ts';
 import { useSettling } from './useSettling.ts';
 import { sharedFacts } from './sharedFacts.ts';
 import { TitleRows } from './TitleRows.tsx';
@@ -133,7 +134,7 @@ export function SeriesScreen({ item }: { item: SeriesItem }) {
   const count = seasons.length;
   const inList = myList.isFav('series', current.series_id);
 
-  const play = (episode: EpisodeRecord) => {
+  const start = (episode: EpisodeRecord) => {
     if (!client) return;
     newEpisodes.remember(shownId, series?.episodes, series?.info.last_modified, true);
     const route: RouteSeries = { seriesId: shownId, title, episodes: series?.episodes ?? {} };
@@ -146,6 +147,18 @@ export function SeriesScreen({ item }: { item: SeriesItem }) {
         (e) => episodeLabel(t, e, item.name),
       ),
     );
+  };
+
+  // The player asks online subtitles by the TMDB id: a press before the TMDB record answered
+  // waits for it, unless the server named the id (a failed answer counts as in).
+  const pressed = useRef<EpisodeRecord | null>(null);
+  const held = useHeldPress(!record.loading || positiveId(series?.info.tmdb) !== null, () => {
+    if (pressed.current) start(pressed.current);
+    pressed.current = null;
+  });
+  const play = (episode: EpisodeRecord) => {
+    pressed.current = episode;
+    held.press();
   };
 
   const main = target
@@ -170,7 +183,7 @@ export function SeriesScreen({ item }: { item: SeriesItem }) {
       preview={item}
       actions={
         <>
-          {main ? <Button label={main.label} icon="play" variant="primary" preferFocus onPress={() => play(main.episode)} /> : null}
+          {main ? <Button label={main.label} icon="play" variant="primary" preferFocus loading={held.waiting} onPress={() => play(main.episode)} /> : null}
           <Button
             label={t('detail.myList')}
             icon={inList ? 'checkmark' : 'add'}
