@@ -5,13 +5,13 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
 import { makeScale } from '../src/platform/theme/scale.ts';
-import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
+import { control, demoAccount, fault } from './support/demo.ts';
 import { layers, mainScreenReady, openAppWindow, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
-import { candidates, listNewest, openFromGrid } from './pages/browse-support/titles.ts';
+import { openFromGrid, playableTitles, type Shown } from './pages/browse-support/titles.ts';
 import { fastForward, settled } from './support/drivenClock.ts';
 import { contextPerTest } from './support/perTest.ts';
 
@@ -20,47 +20,10 @@ const account = demoAccount('demo');
 const contexts = contextPerTest();
 const scale = makeScale(1440);
 
-interface Shown {
-  id: number;
-  name: string;
-  category: string | null;
-}
+const titles = playableTitles();
+const { api } = titles;
 
-let api: (action: string) => Promise<unknown>;
-let mediaOf: Map<number, string>;
-let longSeries: Set<number>;
-let shownFilms: Shown[] = [];
-let shownSeries: Shown[] = [];
-
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  await control('POST', '/reset');
-  const creds = iptvCreds(await liveAccounts());
-  api = async (action) => (await fetch(`${creds.dns}/player_api.php?username=${creds.username}&password=${creds.password}&action=${action}`)).json();
-  const films = await control<{ streamId: number; media: string }[]>('GET', '/catalogue/films?limit=100000');
-  mediaOf = new Map(films.map((f) => [f.streamId, f.media]));
-  const series = await control<{ seriesId: number }[]>('GET', '/catalogue/series?media=long&limit=100000');
-  longSeries = new Set(series.map((s) => s.seriesId));
-  shownFilms = await candidates('movie');
-  shownSeries = await candidates('series');
-});
-
-/** The titles the tests open: the catalogue's, listed newest, so the recently added grid shows them. */
-async function shownTitles(section: 'vod' | 'series'): Promise<Shown[]> {
-  return section === 'vod' ? shownFilms : shownSeries;
-}
-
-async function filmWith(media: string, skip = 0): Promise<Shown> {
-  const found = (await shownTitles('vod')).filter((f) => mediaOf.get(f.id) === media)[skip];
-  if (!found) throw new Error(`no shown film plays ${media}`);
-  return found;
-}
-
-// After every test's reset: the titles the tests open are the newest of the lists.
-beforeEach(async () => {
-  await listNewest('movie', shownFilms);
-  await listNewest('series', shownSeries);
-});
+beforeAll(() => mkdirSync(artifacts, { recursive: true }));
 
 type Lang = 'en' | 'ar';
 const textsOf = (lang: Lang) => (lang === 'ar' ? ar : en);
@@ -119,7 +82,7 @@ async function seekedBy(page: Page, from: number, step: number): Promise<void> {
 describe('a film', () => {
   test.each<Lang>(['en', 'ar'])('opens with the controls on play/pause; they hide after 5000 ms and come back; hidden, Left and Right seek quietly (%s)', async (lang) => {
     const { page, printed } = await signedIn(lang);
-    await play(page, await filmWith('long'), lang, 'nav.movies');
+    await play(page, titles.filmWith('long'), lang, 'nav.movies');
     expect(await controlsState(page)).toBe('shown');
     await expect.poll(() => focusedControl(page)).toBe('playPause');
     // Left to right in both languages: back at the top, then play/pause, the skips, the title ... settings.
@@ -164,7 +127,7 @@ describe('a film', () => {
 
   test('Down from the seek bar lands on play/pause, even after the mouse focused another button; a click on the hidden backdrop shows the controls', async () => {
     const { page, printed } = await signedIn();
-    await play(page, await filmWith('basic', 4), 'en', 'nav.movies');
+    await play(page, titles.filmWith('basic', 4), 'en', 'nav.movies');
     await expect.poll(() => focusedControl(page)).toBe('playPause');
     await page.locator('[data-control=settings]').hover();
     await expect.poll(() => focusedControl(page)).toBe('settings');
@@ -183,7 +146,7 @@ describe('a film', () => {
 describe('paused details and the pickers', () => {
   test.each<Lang>(['en', 'ar'])('Space pauses: the details show the name, then backdrop, facts and cast; the controls stay until playback resumes (%s)', async (lang) => {
     const { page, printed } = await signedIn(lang);
-    const film = await filmWith('basic', 0);
+    const film = titles.filmWith('basic', 0);
     await play(page, film, lang, 'nav.movies');
     await page.keyboard.press('Space');
     await expect.poll(() => playerState(page)).toBe('paused');
@@ -206,7 +169,7 @@ describe('paused details and the pickers', () => {
     const texts = textsOf(lang);
     const { page, printed } = await signedIn(lang);
     await fault({ server: 'panel', path: '/api/subtitles', kind: 'latency', ms: 6000 });
-    await play(page, await filmWith('basic', 1), lang, 'nav.movies');
+    await play(page, titles.filmWith('basic', 1), lang, 'nav.movies');
     await page.locator('[data-control=subtitles]').click();
     const menu = page.locator('[data-quick-menu]');
     await expect.poll(() => menu.count()).toBe(1);
@@ -246,7 +209,7 @@ describe('paused details and the pickers', () => {
 
   test('Play pressed before the film information and the TMDB record came waits for them: the player asks online subtitles by the TMDB id', async () => {
     const { page, printed } = await signedIn('en');
-    const film = await filmWith('basic', 1);
+    const film = titles.filmWith('basic', 1);
     const facts = (await control<{ streamId: number; facts: { tmdbId: number } }[]>('GET', '/catalogue/films?limit=100000')).find((f) => f.streamId === film.id)!.facts;
     await fault({ server: 'iptv', query: { action: 'get_vod_info' }, kind: 'latency', ms: 2000 });
     await fault({ server: 'panel', path: '/api/tmdb/movie', kind: 'latency', ms: 3000 });
@@ -271,7 +234,7 @@ describe('paused details and the pickers', () => {
         .map((s) => [s.seriesId, s.facts.tmdbId]),
     );
     let title: Shown | undefined;
-    for (const candidate of await shownTitles('series')) {
+    for (const candidate of titles.shown('series')) {
       if (!known.has(candidate.id)) continue;
       const info = (await api(`get_series_info&series_id=${candidate.id}`)) as { info?: { tmdb?: unknown } };
       if (info.info?.tmdb === '') {
@@ -294,7 +257,7 @@ describe('paused details and the pickers', () => {
   test.each<Lang>(['en', 'ar'])('the picture menu: 4:3 is marked, stored and used by the next film (%s)', async (lang) => {
     const texts = textsOf(lang);
     const { page, printed } = await signedIn(lang);
-    await play(page, await filmWith('basic', 2), lang, 'nav.movies');
+    await play(page, titles.filmWith('basic', 2), lang, 'nav.movies');
     await page.locator('[data-control=aspect]').click();
     const menu = page.locator('[data-quick-menu]');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(texts['aspect.auto']);
@@ -329,7 +292,7 @@ describe('paused details and the pickers', () => {
     await expect.poll(() => topLayer(page)).toMatch(/^stack:1:/);
     await page.keyboard.press('Escape');
     await expect.poll(() => topLayer(page)).toBe('main');
-    await play(page, await filmWith('basic', 3), lang, 'nav.movies');
+    await play(page, titles.filmWith('basic', 3), lang, 'nav.movies');
     await expect.poll(ratio).toBe(1.33);
     expect(ownLines(printed)).toEqual([]);
   });
@@ -347,7 +310,7 @@ describe('the settings panel', () => {
   test.each<Lang>(['en', 'ar'])('on the two-track film: audio, speed, subtitles with timing and look; the panel stays open; Back closes it, then the controls, then the player (%s)', async (lang) => {
     const texts = textsOf(lang);
     const { page, printed } = await signedIn(lang);
-    await play(page, await filmWith('dual'), lang, 'nav.movies');
+    await play(page, titles.filmWith('dual'), lang, 'nav.movies');
     await page.locator('[data-control=settings]').click();
     const panel = page.locator('[data-player-settings]');
     await expect.poll(() => panel.count()).toBe(1);
@@ -416,7 +379,7 @@ describe('the settings panel', () => {
 
   test('the close button or a click outside shows the controls with a fresh timer', async () => {
     const { page, printed } = await signedIn();
-    await play(page, await filmWith('basic', 5), 'en', 'nav.movies');
+    await play(page, titles.filmWith('basic', 5), 'en', 'nav.movies');
     const panel = page.locator('[data-player-settings]');
     for (const close of [() => page.mouse.click(200, 450), () => panel.locator('[role=button]').first().click()]) {
       await page.locator('[data-control=settings]').click();
@@ -436,8 +399,8 @@ describe('the settings panel', () => {
 
 /** A shown series with at least two episodes in its first season, and their ids. */
 async function seriesWithSeason(): Promise<{ title: Shown; first: string; second: string }> {
-  for (const title of await shownTitles('series')) {
-    if (longSeries.has(title.id)) continue;
+  for (const title of titles.shown('series')) {
+    if (titles.isLong(title.id)) continue;
     const info = (await api(`get_series_info&series_id=${title.id}`)) as { episodes?: Record<string, { id: string | number; episode_num: number | string }[]> };
     const seasons = Object.keys(info.episodes ?? {}).sort((a, b) => Number(a) - Number(b));
     const first = [...((info.episodes ?? {})[seasons[0]] ?? [])].sort((a, b) => Number(a.episode_num) - Number(b.episode_num));
@@ -529,7 +492,7 @@ const filmLength = (page: Page) => page.evaluate(() => (document.querySelector('
 describe('end suggestions', () => {
   test.each<Lang>(['en', 'ar'])('the band in the last 25 s: Left and Right move among its tiles and never seek; it comes back after seeking out and in; Enter plays the first title in place (%s)', async (lang) => {
     const { page, printed } = await signedIn(lang);
-    const film = await filmWith('long', 1);
+    const film = titles.filmWith('long', 1);
     await play(page, film, lang, 'nav.movies');
     const length = await filmLength(page);
     await seekByMouse(page, length - 20, length);
@@ -569,7 +532,7 @@ describe('end suggestions', () => {
 
   test.each<Lang>(['en', 'ar'])('close dismisses the band for the film; at the end the finished page shows up to 10 posters in 5 columns, and its close goes back (%s)', async (lang) => {
     const { page, printed } = await signedIn(lang);
-    await play(page, await filmWith('long', 0), lang, 'nav.movies');
+    await play(page, titles.filmWith('long', 0), lang, 'nav.movies');
     const length = await filmLength(page);
     await seekByMouse(page, length - 20, length);
     const band = page.locator('[data-end-band]');
@@ -606,7 +569,7 @@ describe('end suggestions', () => {
 describe('the mouse', () => {
   test('a move shows the controls at most every 400 ms, never while a quick menu is open', async () => {
     const { page, printed } = await signedIn();
-    await play(page, await filmWith('basic', 6), 'en', 'nav.movies');
+    await play(page, titles.filmWith('basic', 6), 'en', 'nav.movies');
     await hideTimerRuns(page);
     await page.mouse.move(400, 300);
     await expect.poll(() => controlsState(page)).toBe('shown');

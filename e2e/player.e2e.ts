@@ -4,12 +4,12 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
-import { control, demoAccount, fault, iptvCreds, liveAccounts } from './support/demo.ts';
+import { control, demoAccount, fault } from './support/demo.ts';
 import { layers, mainScreenReady, openAppWindow, ownLines, signIn, skipIntro } from './pages/app-support/harness.ts';
-import { candidates, listNewest, openFromGrid } from './pages/browse-support/titles.ts';
+import { openFromGrid, playableTitles, type Shown } from './pages/browse-support/titles.ts';
 import { panelCopies, setPanelCopy } from './pages/records-sync/harness.ts';
 import { fastForward } from './support/drivenClock.ts';
 import { contextPerTest } from './support/perTest.ts';
@@ -18,44 +18,10 @@ const artifacts = fileURLToPath(new URL('../test-artifacts/', import.meta.url));
 const account = demoAccount('demo');
 const contexts = contextPerTest();
 
-interface Shown {
-  id: number;
-  name: string;
-  /** The category to choose first, or nothing when the title shows without one. */
-  category: string | null;
-}
+const titles = playableTitles();
+const { api } = titles;
 
-let api: (action: string) => Promise<unknown>;
-let mediaOf: Map<number, string>;
-let longSeries: Set<number>;
-let shownFilms: Shown[] = [];
-let shownSeries: Shown[] = [];
-
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  await control('POST', '/reset');
-  const creds = iptvCreds(await liveAccounts());
-  api = async (action) => (await fetch(`${creds.dns}/player_api.php?username=${creds.username}&password=${creds.password}&action=${action}`)).json();
-  const films = await control<{ streamId: number; media: string }[]>('GET', '/catalogue/films?limit=100000');
-  mediaOf = new Map(films.map((f) => [f.streamId, f.media]));
-  const series = await control<{ seriesId: number }[]>('GET', '/catalogue/series?media=long&limit=100000');
-  longSeries = new Set(series.map((s) => s.seriesId));
-  shownFilms = await candidates('movie');
-  shownSeries = await candidates('series');
-});
-
-/** The titles the tests open: the catalogue's, listed newest, so the recently added grid shows them. */
-async function shownTitles(section: 'vod' | 'series'): Promise<Shown[]> {
-  return section === 'vod' ? shownFilms : shownSeries;
-}
-
-const filmWith = async (media: string, skip = 0) => (await shownTitles('vod')).filter((f) => mediaOf.get(f.id) === media)[skip];
-
-// After every test's reset: the titles the tests open are the newest of the lists.
-beforeEach(async () => {
-  await listNewest('movie', shownFilms);
-  await listNewest('series', shownSeries);
-});
+beforeAll(() => mkdirSync(artifacts, { recursive: true }));
 
 async function signedIn(locale = 'en-US', drivenClock = false): Promise<{ page: Page; printed: string[] }> {
   const context = await contexts.openDesktop({ locale });
@@ -118,7 +84,7 @@ const accountChecks = async () =>
 describe('a film', () => {
   test('plays full-window, Back returns, the position is recorded and synced; opening again resumes with "Start over"', async () => {
     const { page, printed } = await signedIn();
-    const film = await filmWith('basic');
+    const film = titles.filmWith('basic');
     await openTitle(page, film, en['nav.movies']);
     const titleLayer = await topLayer(page);
     await startWatching(page);
@@ -157,7 +123,7 @@ describe('a film', () => {
   });
 
   test('a position 3 s before the end starts from 0, with "Start over" still shown; in Arabic', async () => {
-    const film = await filmWith('basic', 1);
+    const film = titles.filmWith('basic', 1);
     await setPanelCopy('demo', 'progress', { items: { [`movie:${film.id}`]: { pos: 57, dur: 60, at: Date.now() } }, series: {} });
     const { page, printed } = await signedIn('ar-SA');
     await openTitle(page, film, ar['nav.movies']);
@@ -177,7 +143,7 @@ describe('a film', () => {
     ['a closed connection', { kind: 'close' }, 'ar-SA'],
   ])('%s shows the error layer with "Try again" focused and one heal; "Try again" after the fault resumes at the position', async (_name, rule, locale) => {
     const texts = locale === 'ar-SA' ? ar : en;
-    const film = await filmWith('basic', 2);
+    const film = titles.filmWith('basic', 2);
     await setPanelCopy('demo', 'progress', { items: { [`movie:${film.id}`]: { pos: 20, dur: 60, at: Date.now() } }, series: {} });
     const { page, printed } = await signedIn(locale);
     await openTitle(page, film, texts['nav.movies']);
@@ -203,7 +169,7 @@ describe('a film', () => {
     const { page, printed } = await signedIn('en-US', true);
     // The stand-in's log cannot tell the reopen: chromium shares a file's bytes between the elements
     // of a page, so a fresh element over a file already read asks nothing. The element tells it.
-    const film = await filmWith('basic', 3);
+    const film = titles.filmWith('basic', 3);
     await openTitle(page, film, en['nav.movies']);
     await startWatching(page);
     await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(3);
@@ -231,7 +197,7 @@ describe('a film', () => {
 
   test('the page turning hidden pauses; play after it shows again reopens at the position', async () => {
     const { page } = await signedIn();
-    const film = await filmWith('basic', 4);
+    const film = titles.filmWith('basic', 4);
     await openTitle(page, film, en['nav.movies']);
     await startWatching(page);
     await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(2);
@@ -259,7 +225,7 @@ describe('a film', () => {
 
 describe('media the browser cannot fully play', () => {
   test.each(['en-US', 'ar-SA'])('a picture it cannot draw stops under the no-picture layer, Back focused, no heal (%s)', async (locale) => {
-    const film = await filmWith('basic', 5);
+    const film = titles.filmWith('basic', 5);
     const hevc = (await control<{ streamId: number }[]>('GET', '/catalogue/films?media=hevc&limit=1'))[0];
     const texts = locale === 'ar-SA' ? ar : en;
     const { page, printed } = await signedIn(locale);
@@ -286,7 +252,7 @@ describe('media the browser cannot fully play', () => {
   });
 
   test('a sound it cannot play: the picture plays on under a notice', async () => {
-    const film = await filmWith('ac3');
+    const film = titles.filmWith('ac3');
     const { page, printed } = await signedIn();
     await openTitle(page, film, en['nav.movies']);
     await startWatching(page);
@@ -344,8 +310,8 @@ async function skipWhile(page: Page, key: 'ArrowLeft' | 'ArrowRight', go: (time:
 
 /** A shown series whose episodes play `media`, with at least two episodes, and its first two episode ids. */
 async function seriesWith(media: 'long' | 'basic'): Promise<{ title: Shown; first: string; second: string }> {
-  for (const title of await shownTitles('series')) {
-    if (longSeries.has(title.id) !== (media === 'long')) continue;
+  for (const title of titles.shown('series')) {
+    if (titles.isLong(title.id) !== (media === 'long')) continue;
     const info = (await api(`get_series_info&series_id=${title.id}`)) as { episodes?: Record<string, { id: string | number; episode_num: number | string }[]> };
     const seasons = Object.keys(info.episodes ?? {}).sort((a, b) => Number(a) - Number(b));
     const episodes = seasons.flatMap((season) => [...(info.episodes ?? {})[season]].sort((a, b) => Number(a.episode_num) - Number(b.episode_num)));
@@ -445,7 +411,7 @@ describe('the end and the sleep timer of a film', () => {
   test('the sleep choice 15 stops under the slept layer with the driven clock; "Resume watching" goes on', async () => {
     const { page, printed } = await signedIn('en-US', true);
     await restartWith(page, { 'zorvel.sleep': '15' });
-    const film = await filmWith('basic', 5);
+    const film = titles.filmWith('basic', 5);
     await openTitle(page, film, en['nav.movies']);
     await startWatching(page);
     await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(1);
@@ -462,7 +428,7 @@ describe('the end and the sleep timer of a film', () => {
   // Every film of the stand-ins has others in its category, so each has end titles: it stops at its
   // end as watched. Going back at the end without end titles is the machine's tests' part.
   test('a film stops at its end, recorded as watched; Back returns to its page', async () => {
-    const film = await filmWith('basic', 6);
+    const film = titles.filmWith('basic', 6);
     await setPanelCopy('demo', 'progress', { items: { [`movie:${film.id}`]: { pos: 30, dur: 60, at: Date.now() } }, series: {} });
     const { page, printed } = await signedIn('en-US', true);
     await openTitle(page, film, en['nav.movies']);
@@ -493,7 +459,7 @@ test('the stored volume reaches the intro clip and the film', async () => {
   await skipIntro(page);
   await signIn(page, account);
   await mainScreenReady(page);
-  await openTitle(page, await filmWith('basic'), en['nav.movies']);
+  await openTitle(page, titles.filmWith('basic'), en['nav.movies']);
   await startWatching(page);
   await expect.poll(() => video(page).then((v) => v?.width), { timeout: 20_000 }).toBe(640);
   expect((await video(page))!.volume).toBeCloseTo(0.3, 5);

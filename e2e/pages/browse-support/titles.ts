@@ -2,7 +2,7 @@
 // made the newest of the server's list so that the page's recently added grid leads with them,
 // and opened from that grid by the keys.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { beforeAll, beforeEach, expect } from 'vitest';
 import { control, fault, iptvCreds, liveAccounts } from '../../support/demo.ts';
 
 type Section = 'movie' | 'series';
@@ -107,4 +107,52 @@ export async function named(section: Section, names: readonly string[]): Promise
     if (!item) throw new Error(`no title named ${name}`);
     return { id: Number(item[idKey]), name, category: null };
   });
+}
+
+export interface PlayableTitles {
+  /** A list answer of the IPTV server, read with the demo account. */
+  api(action: string): Promise<unknown>;
+  /** The candidates of the section, listed newest before every test. */
+  shown(section: 'vod' | 'series'): Shown[];
+  /** The shown film of that media, the `skip`-th. */
+  filmWith(media: string, skip?: number): Shown;
+  /** The series has an episode of the long clip. */
+  isLong(seriesId: number): boolean;
+}
+
+/**
+ * The titles a player test opens from the browse pages: the candidates of both sections, read
+ * once for the file and made the newest of the lists before every test (after its reset).
+ */
+export function playableTitles(): PlayableTitles {
+  let api: PlayableTitles['api'] = () => Promise.reject(new Error('not set up'));
+  let mediaOf = new Map<number, string>();
+  let longSeries = new Set<number>();
+  let films: Shown[] = [];
+  let series: Shown[] = [];
+  beforeAll(async () => {
+    await control('POST', '/reset');
+    const creds = iptvCreds(await liveAccounts());
+    api = async (action) => (await fetch(`${creds.dns}/player_api.php?username=${creds.username}&password=${creds.password}&action=${action}`)).json();
+    const all = await control<{ streamId: number; media: string }[]>('GET', '/catalogue/films?limit=100000');
+    mediaOf = new Map(all.map((f) => [f.streamId, f.media]));
+    const long = await control<{ seriesId: number }[]>('GET', '/catalogue/series?media=long&limit=100000');
+    longSeries = new Set(long.map((s) => s.seriesId));
+    films = await candidates('movie');
+    series = await candidates('series');
+  });
+  beforeEach(async () => {
+    await listNewest('movie', films);
+    await listNewest('series', series);
+  });
+  return {
+    api: (action) => api(action),
+    shown: (section) => (section === 'vod' ? films : series),
+    filmWith(media, skip = 0) {
+      const found = films.filter((f) => mediaOf.get(f.id) === media)[skip];
+      if (!found) throw new Error(`no shown film plays ${media}`);
+      return found;
+    },
+    isLong: (seriesId) => longSeries.has(seriesId),
+  };
 }
