@@ -6,7 +6,7 @@ import type { ServerCategory } from '../iptv/types.ts';
 import { colors, radius, s, Text } from '../platform/theme/index.ts';
 import { Button } from '../platform/ui/Button.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
-import { applyOrder, moveId, toggleHidden } from './packageOrder.ts';
+import { applyOrder, moveId, toggleHidden } from '../live/liveLists.ts';
 
 /** What the panel needs of the account's live package order and hidden packages. */
 export interface LivePackagesAccess {
