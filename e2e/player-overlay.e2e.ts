@@ -67,6 +67,13 @@ async function play(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'n
   await expect.poll(() => timeAt(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
 }
 
+/** Clicks one of the controls, brought back first if their timer hid them meanwhile. */
+async function clickControl(page: Page, name: string): Promise<void> {
+  if ((await controlsState(page)) === 'hidden') await page.keyboard.press('ArrowUp');
+  await expect.poll(() => controlsState(page)).toBe('shown');
+  await page.locator(`[data-control=${name}]`).click();
+}
+
 /** The 5000 ms hide timer, run on the driven clock. */
 async function hideTimerRuns(page: Page): Promise<void> {
   await fastForward(page, 5100);
@@ -170,7 +177,7 @@ describe('paused details and the pickers', () => {
     const { page, printed } = await signedIn(lang);
     await fault({ server: 'panel', path: '/api/subtitles', kind: 'latency', ms: 6000 });
     await play(page, titles.filmWith('basic', 1), lang, 'nav.movies');
-    await page.locator('[data-control=subtitles]').click();
+    await clickControl(page, 'subtitles');
     const menu = page.locator('[data-quick-menu]');
     await expect.poll(() => menu.count()).toBe(1);
     const searching = menu.locator(`[aria-label="${texts['subs.searching']}"]`);
@@ -201,7 +208,7 @@ describe('paused details and the pickers', () => {
     await expect.poll(() => menu.count()).toBe(0);
     await expect.poll(() => page.locator('[data-subtitle=line]').textContent(), { timeout: 15_000 }).toMatch(/[\u0600-\u06ff]/);
 
-    await page.locator('[data-control=subtitles]').click();
+    await clickControl(page, 'subtitles');
     await menu.locator(`[aria-label="${texts['subs.off']}"]`).click();
     await expect.poll(() => page.locator('[data-subtitle=line]').count()).toBe(0);
     expect(ownLines(printed)).toEqual([]);
@@ -221,7 +228,7 @@ describe('paused details and the pickers', () => {
     await expect.poll(() => topLayer(page), { timeout: 15_000 }).toMatch(/^stack:2:p/);
     const asked = async () => (await control<{ query: Record<string, string> }[]>('GET', '/log?server=panel&path=/api/subtitles')).map((e) => e.query.tmdb_id);
     await expect.poll(asked, { timeout: 10_000 }).toEqual([String(facts.tmdbId)]);
-    await page.locator('[data-control=subtitles]').click();
+    await clickControl(page, 'subtitles');
     await expect.poll(() => page.locator(`[data-quick-menu] [aria-label="${en['lang.ar']}"]`).count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(ownLines(printed)).toEqual([]);
   });
@@ -258,7 +265,7 @@ describe('paused details and the pickers', () => {
     const texts = textsOf(lang);
     const { page, printed } = await signedIn(lang);
     await play(page, titles.filmWith('basic', 2), lang, 'nav.movies');
-    await page.locator('[data-control=aspect]').click();
+    await clickControl(page, 'aspect');
     const menu = page.locator('[data-quick-menu]');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(texts['aspect.auto']);
     await page.screenshot({ path: `${artifacts}player-quick-picture-${lang}.png` });
@@ -311,7 +318,7 @@ describe('the settings panel', () => {
     const texts = textsOf(lang);
     const { page, printed } = await signedIn(lang);
     await play(page, titles.filmWith('dual'), lang, 'nav.movies');
-    await page.locator('[data-control=settings]').click();
+    await clickControl(page, 'settings');
     const panel = page.locator('[data-player-settings]');
     await expect.poll(() => panel.count()).toBe(1);
     expect(await count(page, '[data-vod-controls]')).toBe(0);
