@@ -27,7 +27,7 @@ import { s } from '../platform/theme/index.ts';
 import { Button } from '../platform/ui/Button.tsx';
 import { Empty, Loading } from '../platform/ui/Loading.tsx';
 import { BrowseGrid } from './BrowseGrid.tsx';
-import { BrowseRows } from './BrowseRows.tsx';
+import { BrowseRows, type BrowseRowsProps } from './BrowseRows.tsx';
 import { CategoryPanel } from './CategoryPanel.tsx';
 import { DeskMenu } from './DeskMenu.tsx';
 import { panelEntries, panelKeys } from './panelRules.ts';
@@ -233,45 +233,30 @@ export function BrowseScreen({ section, active = true, registerBack }: BrowseScr
     );
   }
 
-  const spacer = <View />;
+  // What the home rows and a picked category's rows share.
+  const rowsBase = {
+    section,
+    tv,
+    favIds: NO_IDS,
+    newIds: newSet,
+    topIds,
+    handlers,
+    empty: <Empty icon="film-outline" title={t('browse.emptySection')} />,
+    header: <View />,
+    headerH: tv.hero,
+    menuPage,
+  } satisfies Partial<BrowseRowsProps>;
   return (
     <View style={styles.page} dataSet={{ browse: section, selection }}>
       <NoFocusView blocked={!home} pointerEvents={home ? 'auto' : 'none'} style={[styles.fill, !home && styles.hidden]}>
         <FocusLayer id={`browse:${section}:home`} style={styles.fill}>
-          <BrowseRows
-            shelves={shelves}
-            section={section}
-            tv={tv}
-            favIds={NO_IDS}
-            newIds={newSet}
-            topIds={topIds}
-            handlers={handlers}
-            loading={catalogue.loading && !snap ? <Loading /> : undefined}
-            empty={<Empty icon="film-outline" title={t('browse.emptySection')} />}
-            header={spacer}
-            headerH={tv.hero}
-            onScroll={onScroll}
-            menuPage={menuPage}
-          />
+          <BrowseRows {...rowsBase} shelves={shelves} loading={catalogue.loading && !snap ? <Loading /> : undefined} onScroll={onScroll} />
         </FocusLayer>
       </NoFocusView>
       {home ? null : (
         <FocusLayer id={`browse:${section}:pick`} style={styles.fill}>
           {picked?.groups ? (
-            <BrowseRows
-              key={selection}
-              shelves={picked.groups}
-              section={section}
-              tv={tv}
-              favIds={NO_IDS}
-              newIds={newSet}
-              topIds={topIds}
-              handlers={handlers}
-              empty={<Empty icon="film-outline" title={t('browse.emptySection')} />}
-              header={spacer}
-              headerH={tv.hero}
-              menuPage={menuPage}
-            />
+            <BrowseRows key={selection} {...rowsBase} shelves={picked.groups} />
           ) : (
             <BrowseGrid
               key={selection}
