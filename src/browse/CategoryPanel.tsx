@@ -17,7 +17,8 @@ export interface CategoryPanelProps {
   onClose: () => void;
 }
 
-const HEADING_H = s(30);
+// The heading font's own line: a lower box clips the descenders of an Arabic heading.
+const HEADING_H = s(42);
 
 export function CategoryPanel({ items, current, onPick, onClose }: CategoryPanelProps) {
   const t = useT();
