@@ -121,6 +121,30 @@ describe('rows of cards', () => {
   });
 });
 
+describe('a big grid', () => {
+  test.each(['ltr', 'rtl'])('every step lands where measuring every card lands (%s)', async (dir) => {
+    const page = await tb.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const out = watchConsole(page);
+    await page.goto(`${inject('uiUrl')}/e2e/pages/focus-bench/index.html?n=300`);
+    await page.waitForFunction(() => document.querySelectorAll('[tabindex="0"]').length >= 300);
+    await page.evaluate((dir) => (document.documentElement.dir = dir), dir);
+    // Corners, line ends, the middle, and the short last line.
+    for (const start of [0, 11, 12, 150, 155, 287, 288, 299]) {
+      for (const key of ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'] as const) {
+        await focusOn(page, `card-${start}`);
+        const expected = await page.evaluate(
+          (key) => window.bench.reference(key.slice(5).toLowerCase() as 'left' | 'right' | 'up' | 'down'),
+          key,
+        );
+        await page.keyboard.press(key);
+        expect([start, key, await focused(page)]).toEqual([start, key, expected ?? `card-${start}`]);
+      }
+    }
+    expect(out).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('traps, explicit neighbours, text fields and a lost focus', () => {
   test('a trap with L and R holds left and right and lets up leave', async () => {
     const { page } = await open('focus-misc');

@@ -1,6 +1,9 @@
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import { createRoot } from 'react-dom/client';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { focusables } from '../../../src/platform/focus/engine.ts';
+import { pickNext } from '../../../src/platform/focus/pickNext.ts';
+import type { ArrowType } from '../../../src/platform/input/keys.ts';
 import { Focusable } from '../../../src/platform/ui/Focusable.tsx';
 import { startProbe } from '../focus-common/probe.ts';
 
@@ -55,6 +58,8 @@ declare global {
       run(rounds: number): Promise<{ ours: number[]; peer: number[]; oursEnd: string; peerEnd: string }>;
       /** What one box read costs on this machine, in ms: both engines make one per card. */
       boxRead(): number;
+      /** The card a step would land on, chosen from every card's box, or null. */
+      reference(dir: ArrowType): string | null;
     };
   }
 }
@@ -80,6 +85,12 @@ window.bench = {
       peerEnd = document.activeElement?.getAttribute('data-testid') ?? '';
     }
     return { ours, peer, oursEnd, peerEnd };
+  },
+  reference(dir) {
+    const from = document.activeElement as HTMLElement;
+    const others = focusables().filter((el) => el !== from);
+    const index = pickNext(from.getBoundingClientRect(), others.map((el) => el.getBoundingClientRect()), dir);
+    return index < 0 ? null : others[index].getAttribute('data-testid');
   },
   boxRead() {
     const el = card(0);

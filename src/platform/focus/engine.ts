@@ -1,6 +1,7 @@
 import { clock } from '../clock.ts';
 import type { ArrowType } from '../input/keys.ts';
-import { pickNext, type Box } from './pickNext.ts';
+import { flowOf, scanFlow } from './flow.ts';
+import { Picker, type Box } from './pickNext.ts';
 import { NOFOCUS_ATTR, PREFERRED_ATTR, TRAP_ATTR, TRAP_LETTERS, isGuide, marks } from './markers.ts';
 
 // The spatial focus engine. It works on the live element tree and measures every box at the
@@ -14,6 +15,8 @@ export const FOCUS_CHECK_MS = 300;
 const CANDIDATES = '[tabindex],input,textarea,select,button,a[href],[contenteditable]';
 const NOFOCUS_SELECTOR = `[${NOFOCUS_ATTR}="1"]`;
 const PREFERRED_SELECTOR = `[${PREFERRED_ATTR}="1"]`;
+/** Below this many focusable siblings a step simply reads every box. */
+const FLOW_MIN = 24;
 const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'password', 'url', 'tel', 'number']);
 
 export function isTextField(el: Element | null | undefined): boolean {
@@ -48,38 +51,29 @@ export function focusIsLost(el: Element | null = document.activeElement): boolea
   return !el || el === document.body || el === document.documentElement;
 }
 
-interface Found {
-  elements: HTMLElement[];
-  boxes: Box[];
+/**
+ * What tells a candidate of the root from an element that only matches the query, or undefined
+ * when the root lies in a `nofocus` area; the ancestors are looked at for `nofocus` only where the
+ * root holds such an area.
+ */
+function candidateTest(root: Element): ((el: Element) => el is HTMLElement) | undefined {
+  if (root.closest(NOFOCUS_SELECTOR)) return undefined;
+  const areas = root.querySelector(NOFOCUS_SELECTOR) !== null;
+  return (el): el is HTMLElement => isFocusable(el) && !(areas && el.closest(NOFOCUS_SELECTOR));
 }
 
-/**
- * The visible focusable elements inside the root with their boxes. The tree is read first and the
- * boxes after, in one pass with nothing written in between, so layout is brought up to date once;
- * the ancestors are looked at for `nofocus` only where the root holds such an area.
- */
-function collect(root: Element, skip?: Element): Found {
-  const elements: HTMLElement[] = [];
-  const boxes: Box[] = [];
-  if (root.closest(NOFOCUS_SELECTOR)) return { elements, boxes };
-  const areas = root.querySelector(NOFOCUS_SELECTOR) !== null;
-  const found: HTMLElement[] = [];
-  for (const el of root.querySelectorAll(CANDIDATES)) {
-    if (el === skip || !isFocusable(el) || (areas && el.closest(NOFOCUS_SELECTOR))) continue;
-    found.push(el);
-  }
-  for (const el of found) {
-    const box = el.getBoundingClientRect();
-    if (!hasSize(box)) continue;
-    elements.push(el);
-    boxes.push(box);
-  }
-  return { elements, boxes };
+function sizedBox(el: Element): Box | undefined {
+  const box = el.getBoundingClientRect();
+  return hasSize(box) ? box : undefined;
 }
 
 /** The visible focusable elements inside the root (not the root itself), in document order. */
 export function focusables(root: Element = rootElement()): HTMLElement[] {
-  return collect(root).elements;
+  const accepts = candidateTest(root);
+  if (!accepts) return [];
+  // The tree first, the boxes after, in one pass with nothing written in between.
+  const found = [...root.querySelectorAll(CANDIDATES)].filter(accepts);
+  return found.filter((el) => sizedBox(el) !== undefined);
 }
 
 function overflows(value: string): boolean {
@@ -161,6 +155,43 @@ export function restore(): boolean {
   return target ? focusInto(target) : false;
 }
 
+/**
+ * The element a step from `from` lands on inside the scope. Every candidate is measured now; of
+ * a long run of the focused element's siblings in a flex container, only those up to the lines
+ * that can no longer win.
+ */
+function pickIn(scope: Element, from: Element, dir: ArrowType): HTMLElement | undefined {
+  const accepts = candidateTest(scope);
+  if (!accepts) return undefined;
+  const nodes = scope.querySelectorAll(CANDIDATES);
+  const current = from.getBoundingClientRect();
+  const picker = new Picker(current, dir);
+  const read = (i: number) => (accepts(nodes[i]) ? sizedBox(nodes[i]) : undefined);
+  const offer = (i: number) => {
+    const box = read(i);
+    if (box) picker.consider(box, i);
+  };
+  // The focused element's siblings are put apart unchecked: a flow reads only some of them.
+  const parent = from.parentElement;
+  const siblings: number[] = [];
+  const others: number[] = [];
+  let split = 0;
+  for (let i = 0; i < nodes.length; i++) {
+    const el = nodes[i];
+    if (el === from) split = siblings.length;
+    else if (el.parentElement === parent) siblings.push(i);
+    else others.push(i);
+  }
+  const flow = parent && siblings.length >= FLOW_MIN ? flowOf(getComputedStyle(parent)) : undefined;
+  if (flow) {
+    others.forEach(offer);
+    scanFlow(picker, flow, current, siblings, split, read);
+  } else {
+    for (let i = 0; i < nodes.length; i++) if (nodes[i] !== from) offer(i);
+  }
+  return picker.index < 0 ? undefined : (nodes[picker.index] as HTMLElement);
+}
+
 /** One focus step; true when the focus moved or was put back. */
 export function move(dir: ArrowType): boolean {
   const from = document.activeElement;
@@ -173,10 +204,8 @@ export function move(dir: ArrowType): boolean {
   }
 
   const scope = from.parentElement?.closest(`[${TRAP_ATTR}*="${TRAP_LETTERS[dir]}"]`) ?? rootElement();
-  const { elements, boxes } = collect(scope, from);
-  const index = pickNext(from.getBoundingClientRect(), boxes, dir);
-  if (index < 0) return false;
-  const target = elements[index];
+  const target = pickIn(scope, from, dir);
+  if (!target) return false;
 
   // Entering a guide from outside lands where the guide says.
   let guide: Element | undefined;

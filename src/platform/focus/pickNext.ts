@@ -48,37 +48,111 @@ function cross(c: Box, k: Box, dir: ArrowType): number {
     : Math.abs((c.left + c.right) / 2 - (k.left + k.right) / 2);
 }
 
+function sameBox(a: Box, b: Box): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+/** Edges that boxes not yet read are known to keep to: each is a bound or absent. */
+export interface Region {
+  minTop?: number;
+  maxBottom?: number;
+  minLeft?: number;
+  maxRight?: number;
+}
+
+export function inRegion(k: Box, r: Region): boolean {
+  return (
+    (r.minTop === undefined || k.top >= r.minTop) &&
+    (r.maxBottom === undefined || k.bottom <= r.maxBottom) &&
+    (r.minLeft === undefined || k.left >= r.minLeft) &&
+    (r.maxRight === undefined || k.right <= r.maxRight)
+  );
+}
+
+function distance(v: number, low: number, high: number): number {
+  return v < low ? low - v : v > high ? v - high : 0;
+}
+
 /**
- * The candidate a step in the direction lands on, or -1. Overlapping candidates (sharing the
- * current box's band across the direction) beat all others; then the lower score; at a tie the
- * earlier candidate stays. A box identical to the current one is another layer at the same spot
- * and never chosen.
+ * The best candidate of a step so far. Overlapping candidates (sharing the current box's band
+ * across the direction) beat all others; then the lower score; at a tie the earlier candidate in
+ * document order, whatever order the candidates are offered in.
  */
-export function pickNext(current: Box, candidates: readonly Box[], dir: ArrowType): number {
-  let best = -1;
-  let bestOverlap = false;
-  let bestScore = Infinity;
-  for (let i = 0; i < candidates.length; i++) {
-    const k = candidates[i];
-    if (
-      k.left === current.left &&
-      k.top === current.top &&
-      k.right === current.right &&
-      k.bottom === current.bottom
-    ) {
-      continue;
-    }
-    if (!ahead(current, k, dir)) continue;
-    const over = overlaps(current, k, dir);
-    if (best >= 0 && bestOverlap && !over) continue;
-    const g = gap(current, k, dir);
-    const x = cross(current, k, dir);
+export class Picker {
+  index = -1;
+  private overlap = false;
+  private score = Infinity;
+
+  constructor(
+    private readonly current: Box,
+    private readonly dir: ArrowType,
+  ) {}
+
+  /** Offers the candidate at the index (its place in document order). */
+  consider(k: Box, index: number): void {
+    const c = this.current;
+    const dir = this.dir;
+    // A box identical to the current one is another layer at the same spot.
+    if (sameBox(k, c) || !ahead(c, k, dir)) return;
+    const over = overlaps(c, k, dir);
+    if (this.index >= 0 && this.overlap && !over) return;
+    const g = gap(c, k, dir);
+    const x = cross(c, k, dir);
     const score = GAP_WEIGHT * g * g + x * x;
-    if (best < 0 || (over && !bestOverlap) || score < bestScore) {
-      best = i;
-      bestOverlap = over;
-      bestScore = score;
-    }
+    const wins =
+      this.index < 0 ||
+      (over && !this.overlap) ||
+      score < this.score ||
+      (score === this.score && index < this.index);
+    if (!wins) return;
+    this.index = index;
+    this.overlap = over;
+    this.score = score;
   }
-  return best;
+
+  /** False when no box inside the region could beat, or tie, the best so far. */
+  mayWin(r: Region): boolean {
+    const c = this.current;
+    const top = r.minTop ?? -Infinity;
+    const bottom = r.maxBottom ?? Infinity;
+    const left = r.minLeft ?? -Infinity;
+    const right = r.maxRight ?? Infinity;
+    const horizontal = this.dir === 'left' || this.dir === 'right';
+    let reachesAhead: boolean;
+    let g: number;
+    switch (this.dir) {
+      case 'right':
+        reachesAhead = right > c.right;
+        g = Math.max(0, left - c.right);
+        break;
+      case 'left':
+        reachesAhead = left < c.left;
+        g = Math.max(0, c.left - right);
+        break;
+      case 'down':
+        reachesAhead = bottom > c.bottom;
+        g = Math.max(0, top - c.bottom);
+        break;
+      case 'up':
+        reachesAhead = top < c.top;
+        g = Math.max(0, c.top - bottom);
+        break;
+    }
+    if (!reachesAhead) return false;
+    if (this.index < 0) return true;
+    const canOverlap = horizontal ? bottom > c.top && top < c.bottom : right > c.left && left < c.right;
+    const x = horizontal
+      ? distance((c.top + c.bottom) / 2, top, bottom)
+      : distance((c.left + c.right) / 2, left, right);
+    const least = GAP_WEIGHT * g * g + x * x;
+    if (this.overlap) return canOverlap && least <= this.score;
+    return canOverlap || least <= this.score;
+  }
+}
+
+/** The candidate a step in the direction lands on, or -1. */
+export function pickNext(current: Box, candidates: readonly Box[], dir: ArrowType): number {
+  const picker = new Picker(current, dir);
+  for (let i = 0; i < candidates.length; i++) picker.consider(candidates[i], i);
+  return picker.index;
 }
