@@ -4,7 +4,7 @@
 // finished page, in English and Arabic.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { ar } from '../src/i18n/texts/ar.ts';
 import { en } from '../src/i18n/texts/en.ts';
@@ -69,9 +69,18 @@ async function play(page: Page, title: Shown, lang: Lang, tab: 'nav.movies' | 'n
 
 /** Clicks one of the controls, brought back first if their timer hid them meanwhile. */
 async function clickControl(page: Page, name: string): Promise<void> {
+  await clickShown(page, page.locator(`[data-control=${name}]`));
+}
+
+/**
+ * Clicks what shows with the controls, bringing them back should their timer have hidden them;
+ * the pointer rests on it first, which starts their timer afresh.
+ */
+async function clickShown(page: Page, target: Locator): Promise<void> {
   if ((await controlsState(page)) === 'hidden') await page.keyboard.press('ArrowUp');
   await expect.poll(() => controlsState(page)).toBe('shown');
-  await page.locator(`[data-control=${name}]`).click();
+  await target.hover();
+  await target.click();
 }
 
 /** The 5000 ms hide timer, run on the driven clock. */
@@ -200,6 +209,9 @@ describe('paused details and the pickers', () => {
         { timeout: 15_000 },
       )
       .toBeGreaterThan(0);
+    // A key gives the controls a fresh timer for what follows (shown, it moves within the menu).
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => controlsState(page)).toBe('shown');
     await page.screenshot({ path: `${artifacts}player-quick-subtitles-${lang}.png` });
     // The menu stands at the bottom right in both languages.
     const box = (await menu.boundingBox())!;

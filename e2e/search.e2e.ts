@@ -182,6 +182,8 @@ describe('TMDB search', () => {
     // Both catalogues first, with the clock running.
     await page.keyboard.type('secrets');
     await expect.poll(() => counted(page, 'search:series'), { timeout: 20_000 }).toBeGreaterThan(0);
+    // Its online requests reach the log before it is emptied, not one in flight after.
+    await expect.poll(async () => (await tmdbAsked()).sort(), { timeout: 10_000 }).toEqual(['movie:secrets', 'series:secrets']);
     await settled(page);
     await field(page).fill('');
     await control('DELETE', '/log');
