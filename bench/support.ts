@@ -115,8 +115,9 @@ export const LONG_TASKS_PROBE = `
       for (const script of frame.scripts) if (!best || script.duration > best.duration) best = script;
     }
     if (!best) return '';
-    const name = best.sourceFunctionName || best.invoker || '';
-    return [best.invokerType, name, Math.round(best.duration) + ' ms'].filter(Boolean).join(' ');
+    // Where the script's code is: its function and its place in the built file.
+    const file = best.sourceURL ? best.sourceURL.split('/').pop() + ':' + best.sourceCharPosition : '';
+    return [best.invokerType, best.invoker, best.sourceFunctionName, file && 'at ' + file, Math.round(best.duration) + ' ms'].filter(Boolean).join(' ');
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.benchTasks.push({ start: entry.startTime, ms: entry.duration });

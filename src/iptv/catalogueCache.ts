@@ -159,10 +159,12 @@ async function readFrom(store: FileStore, base: string, generation?: unknown): P
     const parts = Array.from({ length: count }, (_, i) => readPart(i));
     // The first failure fails the read; the others must not go unhandled meanwhile.
     for (const part of parts) part.catch(() => undefined);
-    // Parts are joined in order, each as soon as it and those before it are in.
+    // Parts are joined in order, each as soon as it and those before it are in, and each in a
+    // task of its own: parts already in would otherwise all be joined in the task of the last.
     const out: Json = {};
-    for (const part of parts) {
-      const fields = await part;
+    for (let i = 0; i < parts.length; i++) {
+      if (i > 0) await pause();
+      const fields = await parts[i];
       for (const name of Object.keys(fields)) setField(out, name, fields[name]);
     }
     return out;
