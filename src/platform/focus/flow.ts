@@ -76,7 +76,7 @@ export function scanFlow(
     { at: split, step: 1, last: current, open: true },
     { at: split - 1, step: -1, last: current, open: true },
   ];
-  let checked = true;
+  let inOrder = true;
   while (sides[0].open || sides[1].open) {
     for (const side of sides) {
       if (!side.open) continue;
@@ -89,11 +89,13 @@ export function scanFlow(
       const box = read(index);
       if (!box) continue;
       picker.consider(box, index);
+      if (!inOrder) continue;
       if (side.region && !inRegion(box, side.region)) {
-        checked = false;
+        // Out of document order: nothing can be left unread, on either side.
+        inOrder = false;
         for (const s of sides) s.open = true;
+        continue;
       }
-      if (!checked) continue;
       if (!edges.sameLine(side.last, box)) {
         side.region = side.step > 0 ? edges.after(side.last) : edges.before(side.last);
       }
