@@ -23,6 +23,20 @@ function ahead(c: Box, k: Box, dir: ArrowType): boolean {
   }
 }
 
+/** Whether the box reaches further than the current one in the direction. */
+function reaches(c: Box, k: Box, dir: ArrowType): boolean {
+  switch (dir) {
+    case 'right':
+      return k.right > c.right;
+    case 'left':
+      return k.left < c.left;
+    case 'down':
+      return k.bottom > c.bottom;
+    case 'up':
+      return k.top < c.top;
+  }
+}
+
 function overlaps(c: Box, k: Box, dir: ArrowType): boolean {
   return dir === 'left' || dir === 'right'
     ? k.bottom > c.top && k.top < c.bottom
@@ -113,38 +127,24 @@ export class Picker {
   /** False when no box inside the region could beat, or tie, the best so far. */
   mayWin(r: Region): boolean {
     const c = this.current;
-    const top = r.minTop ?? -Infinity;
-    const bottom = r.maxBottom ?? Infinity;
-    const left = r.minLeft ?? -Infinity;
-    const right = r.maxRight ?? Infinity;
-    const horizontal = this.dir === 'left' || this.dir === 'right';
-    let reachesAhead: boolean;
-    let g: number;
-    switch (this.dir) {
-      case 'right':
-        reachesAhead = right > c.right;
-        g = Math.max(0, left - c.right);
-        break;
-      case 'left':
-        reachesAhead = left < c.left;
-        g = Math.max(0, c.left - right);
-        break;
-      case 'down':
-        reachesAhead = bottom > c.bottom;
-        g = Math.max(0, top - c.bottom);
-        break;
-      case 'up':
-        reachesAhead = top < c.top;
-        g = Math.max(0, c.top - bottom);
-        break;
-    }
-    if (!reachesAhead) return false;
+    const dir = this.dir;
+    // The region as one box: its near edges the nearest a box inside may start, its far edges
+    // the furthest it may reach.
+    const k: Box = {
+      left: r.minLeft ?? -Infinity,
+      top: r.minTop ?? -Infinity,
+      right: r.maxRight ?? Infinity,
+      bottom: r.maxBottom ?? Infinity,
+    };
+    if (!reaches(c, k, dir)) return false;
     if (this.index < 0) return true;
-    const canOverlap = horizontal ? bottom > c.top && top < c.bottom : right > c.left && left < c.right;
-    const x = horizontal
-      ? distance((c.top + c.bottom) / 2, top, bottom)
-      : distance((c.left + c.right) / 2, left, right);
+    const g = gap(c, k, dir);
+    const x =
+      dir === 'left' || dir === 'right'
+        ? distance((c.top + c.bottom) / 2, k.top, k.bottom)
+        : distance((c.left + c.right) / 2, k.left, k.right);
     const least = GAP_WEIGHT * g * g + x * x;
+    const canOverlap = overlaps(c, k, dir);
     if (this.overlap) return canOverlap && least <= this.score;
     return canOverlap || least <= this.score;
   }
